@@ -1,0 +1,33 @@
+import * as fs from 'fs';
+import * as path from 'path';
+import type { ExpoConfig } from 'expo/config';
+import { parseEnvFile, settingsFromEnv, SETTING_ENV_NAMES } from './src/core/config/buildSettings';
+
+/**
+ * Settings come from the environment. Variables that are not set fall back to the file
+ * named by TESMORO_ENV_FILE, or to .env.sandbox, which points every host at the loopback
+ * sandbox. A production build sets every variable itself.
+ */
+function loadSettings() {
+  const file = process.env.TESMORO_ENV_FILE ?? path.join(__dirname, '.env.sandbox');
+  const fromFile = fs.existsSync(file) ? parseEnvFile(fs.readFileSync(file, 'utf8')) : {};
+  const env: Record<string, string | undefined> = { ...fromFile };
+  for (const name of SETTING_ENV_NAMES) {
+    if (process.env[name] !== undefined) env[name] = process.env[name];
+  }
+  return settingsFromEnv(env);
+}
+
+const config: ExpoConfig = {
+  name: 'Tesmoro',
+  slug: 'tesmoro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.vardel.tesmoro', supportsTablet: false },
+  android: { package: 'com.vardel.tesmoro' },
+  web: { bundler: 'metro', output: 'single' },
+  extra: { settings: loadSettings() },
+};
+
+export default config;

@@ -1,0 +1,47 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+/** Libraries that touch the phone's native side: only src/platform/ may import them. */
+const NATIVE_LIBRARIES = [
+  'expo-*',
+  '@expo/*',
+  '!@expo/vector-icons',
+  'react-native-ble-manager',
+  'react-native-webview',
+  'react-native-wechat-lib',
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  'better-sqlite3',
+  'sql.js',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'e2e/output/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: NATIVE_LIBRARIES, message: 'Native libraries are reached only through src/platform/.' },
+            {
+              group: ['@/platform/*/device*', '@/platform/device', '@/platform/preview', '**/platform/device'],
+              message: 'Feature code takes the installed platform set from getPlatform().',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/index.ts', 'src/index.web.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

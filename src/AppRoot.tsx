@@ -1,0 +1,48 @@
+import React, { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppStartup } from './appStartup';
+import { AppConfig } from './core/config/AppConfig';
+import { PanoConfig } from './core/config/PanoConfig';
+import { AppNavigator } from './core/navigation/AppNavigator';
+import { createAppStore } from './core/store/createAppStore';
+import { StoreHolder } from './core/store/StoreHolder';
+import { isAgreeContent } from './home/PermissionTipsActions';
+import { getPlatform } from './platform';
+
+// The one store of the process, in place before anything is drawn.
+const store = createAppStore();
+StoreHolder.initStore(store);
+
+const startup = createAppStartup({
+  mount: [
+    () => getPlatform().wechat.registerApp(PanoConfig.WXSETTINGS.wx_appid, PanoConfig.WXSETTINGS.apple_link),
+    () => StoreHolder.getStore().dispatch(isAgreeContent(false)),
+  ],
+  agreed: [() => StoreHolder.getStore().dispatch(isAgreeContent(true))],
+});
+
+/** Starts the services that wait for the user agreement; handed to the agreement dialog. */
+export const agreeStatus = (): void => startup.agreeStatus();
+
+export function AppRoot(): React.JSX.Element {
+  useEffect(() => {
+    startup.rootMounted();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar backgroundColor={AppConfig.primaryColor} barStyle="light-content" />
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <AppNavigator />
+        </SafeAreaProvider>
+      </Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,79 @@
+/**
+ * Build settings: every host, key and secret the app needs. They are read from the
+ * environment when the app is built (app.config.ts puts them into `extra.settings`),
+ * never written in the source.
+ */
+export interface BuildSettings {
+  /** Environment type: "master" for production, anything else is a test build. */
+  envType: string;
+  /** Product web host, scheme included, no trailing slash. */
+  webHost: string;
+  /** Product test web host (maker's pages of a test build). */
+  testWebHost: string;
+  /** Panorama backend host of production. */
+  panoHost: string;
+  /** Panorama backend host of the test environment. */
+  panoTestHost: string;
+  pgyerApiKey: string;
+  pgyerAndroidAppKey: string;
+  pgyerIosAppKey: string;
+  wxAppId: string;
+  wxSecret: string;
+  wxAppleLink: string;
+  /** Salt shared with the main backend for the password digest. */
+  passwordSalt: string;
+}
+
+const ENV_NAMES: Record<keyof BuildSettings, string> = {
+  envType: 'APP_ENV_TYPE',
+  webHost: 'APP_WEB_HOST',
+  testWebHost: 'APP_TEST_WEB_HOST',
+  panoHost: 'PANO_HOST',
+  panoTestHost: 'PANO_TEST_HOST',
+  pgyerApiKey: 'PGYER_API_KEY',
+  pgyerAndroidAppKey: 'PGYER_ANDROID_APP_KEY',
+  pgyerIosAppKey: 'PGYER_IOS_APP_KEY',
+  wxAppId: 'WX_APPID',
+  wxSecret: 'WX_SECRET',
+  wxAppleLink: 'WX_APPLE_LINK',
+  passwordSalt: 'PASSWORD_SALT',
+};
+
+const stripSlash = (v: string): string => v.replace(/\/+$/, '');
+
+/** Builds the settings from environment variables; a missing variable reads as "". */
+export function settingsFromEnv(env: Record<string, string | undefined>): BuildSettings {
+  const read = (key: keyof BuildSettings): string => (env[ENV_NAMES[key]] ?? '').trim();
+  return {
+    envType: read('envType'),
+    webHost: stripSlash(read('webHost')),
+    testWebHost: stripSlash(read('testWebHost')),
+    panoHost: stripSlash(read('panoHost')),
+    panoTestHost: stripSlash(read('panoTestHost')),
+    pgyerApiKey: read('pgyerApiKey'),
+    pgyerAndroidAppKey: read('pgyerAndroidAppKey'),
+    pgyerIosAppKey: read('pgyerIosAppKey'),
+    wxAppId: read('wxAppId'),
+    wxSecret: read('wxSecret'),
+    wxAppleLink: read('wxAppleLink'),
+    passwordSalt: read('passwordSalt'),
+  };
+}
+
+/** Parses the text of a dotenv file: KEY=VALUE lines, '#' comments, optional quotes. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && /^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
+    out[key] = value;
+  }
+  return out;
+}
+
+export const SETTING_ENV_NAMES: readonly string[] = Object.values(ENV_NAMES);

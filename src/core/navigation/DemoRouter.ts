@@ -1,0 +1,8 @@
+import type { RouteEntry, RouteGroup } from './routeTypes';
+
+/** The developer demo routes, in order. */
+const routes: RouteEntry[] = [];
+
+export const DemoRouter: RouteGroup = {
+  getRouter: () => routes,
+};

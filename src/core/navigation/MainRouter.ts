@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+import { AuthLoading } from '@/account/AuthLoading';
+import type { RouteEntry, RouteGroup } from './routeTypes';
+
+/** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
+export const MAIN_ROUTE_NAMES = [
+  'AuthLoading',
+  'Login',
+  'ForgetPwd',
+  'AccountRegister',
+  'UnLoginAccount',
+  'PrivacyContent',
+  'PrivacyPolicy',
+  'Tabs',
+  'H5AppView',
+  'BleConnect',
+  'BleZt',
+  'Ble4Zt',
+  'BleQVZt',
+  'BleK900Zt',
+  'BlePlus',
+  'BleSettingZt',
+  'BleSetting4Zt',
+  'QrCamera',
+  'LinkPage',
+  'IrsoBarcode',
+  'Gallery',
+  'UploadPage',
+  'Zhishiku',
+  'PushMsg',
+] as const;
+
+export type MainRouteName = (typeof MAIN_ROUTE_NAMES)[number];
+
+/** The screens built so far; a route is registered once its screen exists. */
+const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
+  AuthLoading,
+};
+
+export const MainRouter: RouteGroup = {
+  getRouter(): RouteEntry[] {
+    const entries: RouteEntry[] = [];
+    for (const name of MAIN_ROUTE_NAMES) {
+      const component = screens[name];
+      if (component) entries.push({ name, component });
+    }
+    return entries;
+  },
+};

@@ -1,0 +1,6 @@
+import * as WeChat from 'react-native-wechat-lib';
+import type { WeChatPort } from './types';
+
+export const wechatLib: WeChatPort = {
+  registerApp: (appId, universalLink) => WeChat.registerApp(appId, universalLink),
+};
