@@ -1,7 +1,13 @@
 import * as fs from 'fs';
 import * as path from 'path';
 import type { ExpoConfig } from 'expo/config';
-import { parseEnvFile, settingsFromEnv, SETTING_ENV_NAMES } from './src/core/config/buildSettings';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// The settings' parser is shared with the app; Expo's config loader reads only this file as TypeScript.
+const { parseEnvFile, settingsFromEnv, SETTING_ENV_NAMES } = tsxRequire(
+  './src/core/config/buildSettings',
+  __filename,
+) as typeof import('./src/core/config/buildSettings');
 
 /**
  * Settings come from the environment. Variables that are not set fall back to the file

@@ -1,0 +1,65 @@
+import * as fs from 'fs';
+import * as path from 'path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { serveStatic } from '../scripts/staticServer';
+
+const root = path.join(__dirname, '..');
+export const outputDir = path.join(__dirname, 'output');
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && fs.existsSync(c)) return c;
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  browser: Browser;
+  sandbox: Sandbox;
+  appUrl: string;
+  /** Opens the app in a 375×667 window and collects page errors. */
+  openApp(): Promise<{ page: Page; errors: Error[] }>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the exported app (dist/) on a free port next to the sandbox on the port the
+ * sandbox settings name, and drives Chromium headless.
+ */
+export async function startHarness(): Promise<Harness> {
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('No web export in dist/: run `npx expo export --platform web` first');
+  }
+  const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8790) });
+  const app = await serveStatic(path.join(root, 'dist'), 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  fs.mkdirSync(outputDir, { recursive: true });
+  return {
+    browser,
+    sandbox,
+    appUrl: app.url,
+    async openApp() {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.goto(app.url);
+      return { page, errors };
+    },
+    async screenshot(page, name) {
+      const file = path.join(outputDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      await sandbox.close();
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import * as http from 'http';
+import type { AddressInfo } from 'net';
+
+/**
+ * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
+ * their data in memory. Each backend registers its routes with `route`.
+ */
+export type SandboxHandler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+}
+
+type Route = { method: string; path: string | RegExp; handler: SandboxHandler };
+
+export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function allowCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  // The preview is served from another loopback port.
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+}
+
+export function createSandboxRoutes(): { routes: Route[]; route(method: string, path: string | RegExp, handler: SandboxHandler): void } {
+  const routes: Route[] = [];
+  return {
+    routes,
+    route(method, path, handler) {
+      routes.push({ method, path, handler });
+    },
+  };
+}
+
+/** Starts the sandbox; port 0 takes a free port. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { routes, route } = createSandboxRoutes();
+  route('GET', '/health', (_req, res) => sendJson(res, 200, { ok: true }));
+
+  const server = http.createServer((req, res) => {
+    allowCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    const match = routes.find(
+      (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+    );
+    if (!match) {
+      sendJson(res, 404, { error: 'not found' });
+      return;
+    }
+    readBody(req)
+      .then((body) => match.handler(req, res, body))
+      .catch((error: unknown) => {
+        if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+        else res.end();
+      });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
