@@ -5,7 +5,11 @@ import type { AddressInfo } from 'net';
  * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
  * their data in memory. Each backend registers its routes with `route`.
  */
-export type SandboxHandler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
+export type SandboxHandler = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  body: Buffer,
+) => void | Promise<void>;
 
 export interface Sandbox {
   url: string;
@@ -42,7 +46,10 @@ function allowCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
 }
 
-export function createSandboxRoutes(): { routes: Route[]; route(method: string, path: string | RegExp, handler: SandboxHandler): void } {
+export function createSandboxRoutes(): {
+  routes: Route[];
+  route(method: string, path: string | RegExp, handler: SandboxHandler): void;
+} {
   const routes: Route[] = [];
   return {
     routes,

@@ -19,7 +19,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the exported web app; paths without a file fall back to index.html. */
-export async function serveStatic(root: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  root: string,
+  port: number,
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
