@@ -1,0 +1,243 @@
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { BetterSqlitePort } from '@/platform/sql/sim/BetterSqlitePort';
+import { sim } from '../../../test/simPlatform';
+import {
+  createSqliteHelper,
+  DATABASE_NAME,
+  QX_PVO_ALBUM,
+  QXVR,
+  SqliteHelper,
+  type SqliteHelperApi,
+} from './SqliteHelper';
+
+let port: BetterSqlitePort;
+let helper: SqliteHelperApi;
+
+beforeEach(() => {
+  port = new BetterSqlitePort();
+  helper = createSqliteHelper(() => port);
+});
+afterEach(() => port.reset());
+
+async function withTables(): Promise<void> {
+  await helper.createTableQxvr();
+  await helper.createTableQxPvoAlbum();
+}
+
+const draft = (fields: Record<string, string | number>) =>
+  helper.insertOrUpdateData(QXVR, { title: '', orderCode: '', createBy: 'u1', isError: 0, ...fields });
+
+describe('SqliteHelper tables', () => {
+  it('creates both tables with their columns and declared types, in order', async () => {
+    await withTables();
+    const db = await port.open(DATABASE_NAME);
+    const info = (t: string) =>
+      db.transaction(async (tx) =>
+        (await tx.execute(`PRAGMA table_info(${t})`)).rows.map((r) => [r.name, r.type]),
+      );
+    expect(await info(QXVR)).toEqual([
+      ['id', 'INTEGER'],
+      ['title', 'VARCHAR'],
+      ['banner', 'VARCHAR'],
+      ['orderQuery', 'TEXT'],
+      ['orderInfo', 'TEXT'],
+      ['orderCode', 'VARCHAR'],
+      ['vr', 'TEXT'],
+      ['isError', 'INT'],
+      ['origin', 'VARCHAR'],
+      ['createBy', 'VARCHAR KEY'],
+      ['createByName', 'VARCHAR'],
+      ['createTime', 'VARCHAR'],
+      ['updateTime', 'VARCHAR'],
+    ]);
+    expect((await info(QX_PVO_ALBUM)).map(([n]) => n)).toEqual([
+      'id',
+      'path',
+      'groupName',
+      'spaceName',
+      'qxvrId',
+      'orderCode',
+      'createBy',
+      'createTime',
+    ]);
+    // A second mount changes nothing and reports nothing.
+    await expect(withTables()).resolves.toBeUndefined();
+  });
+
+  it('brings an old database file without orderQuery and orderInfo up to date, keeping its rows', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardelvr-'));
+    try {
+      const oldPort = new BetterSqlitePort(folder);
+      const old = await oldPort.open(DATABASE_NAME);
+      await old.transaction(async (tx) => {
+        await tx.execute(
+          'CREATE TABLE qxvr (id INTEGER PRIMARY KEY AUTOINCREMENT, title VARCHAR, banner VARCHAR, orderCode VARCHAR, vr TEXT, isError INT DEFAULT 0, origin VARCHAR, createBy VARCHAR KEY, createByName VARCHAR, createTime VARCHAR, updateTime VARCHAR)',
+        );
+        await tx.execute('INSERT INTO qxvr (title, orderCode) VALUES (?, ?)', ['old', 'A1']);
+      });
+      oldPort.reset();
+
+      const filePort = new BetterSqlitePort(folder);
+      const onFile = createSqliteHelper(() => filePort);
+      await onFile.createTableQxvr();
+      expect(await onFile.queryById(QXVR, '1')).toMatchObject({
+        title: 'old',
+        orderCode: 'A1',
+        orderQuery: null,
+        orderInfo: null,
+      });
+      await onFile.insertOrUpdateData(QXVR, { orderInfo: '{"a":1}' }, '1');
+      expect((await onFile.queryById(QXVR, 1)).orderInfo).toBe('{"a":1}');
+      filePort.reset();
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('fails every operation with the missing-table error before the tables exist', async () => {
+    await expect(helper.queryByConditions(QXVR, {})).rejects.toThrow(/no such table/);
+    await expect(draft({})).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('insertOrUpdateData', () => {
+  beforeEach(withTables);
+
+  it('inserts without a key, and with a key that matches no row (a new id, not the given one)', async () => {
+    expect(await draft({ title: 'a' })).toBe(1);
+    expect(await helper.insertOrUpdateData(QXVR, { title: 'b' }, '42')).toBe(2);
+    expect((await helper.queryByConditions(QXVR, {}, 'order by id')).map((r) => [r.id, r.title])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+  });
+
+  it('updates the draft of a text id and answers that key, not a list', async () => {
+    await draft({ title: 'a' });
+    expect(await helper.insertOrUpdateData(QXVR, { title: 't', orderCode: '' }, '1')).toBe(1);
+    expect(await helper.queryById(QXVR, '1')).toMatchObject({ title: 't', orderCode: '' });
+  });
+
+  it('answers the list of keys when the update changes several rows', async () => {
+    await helper.insertOrUpdateData(QX_PVO_ALBUM, { id: 'P1', groupName: 'g', qxvrId: 1 });
+    await helper.insertOrUpdateData(QX_PVO_ALBUM, { id: 'P2', groupName: 'g', qxvrId: 1 });
+    expect(await helper.insertOrUpdateData(QX_PVO_ALBUM, { path: '/x' }, 'g', 'groupName')).toEqual([
+      'g',
+      'g',
+    ]);
+  });
+
+  it('rejects a second picture of the same camera file name with the uniqueness error; the old row stays', async () => {
+    await helper.insertOrUpdateData(QX_PVO_ALBUM, { id: 'IMG1', path: 'first' });
+    await expect(helper.insertOrUpdateData(QX_PVO_ALBUM, { id: 'IMG1', path: 'second' })).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect((await helper.queryById(QX_PVO_ALBUM, 'IMG1')).path).toBe('first');
+  });
+
+  it('refuses a column name that is not a plain identifier, touching nothing', async () => {
+    await expect(helper.insertOrUpdateData(QXVR, { 'title) VALUES (1); --': 'x' })).rejects.toThrow(
+      /column name/,
+    );
+    expect(await helper.queryByConditions(QXVR, {})).toEqual([]);
+  });
+});
+
+describe('queries and deletion', () => {
+  beforeEach(async () => {
+    await withTables();
+    await draft({ title: 'bound old', orderCode: 'GD1', updateTime: '2024-01-01 10:00:00' });
+    await draft({ title: 'bound new', orderCode: 'GD1', updateTime: '2024-03-01 10:00:00' });
+    await draft({ title: 'unbound', orderCode: '', updateTime: '2024-02-01 10:00:00' });
+    await draft({ title: 'other user', orderCode: 'GD2', createBy: 'u2', updateTime: '2024-02-02 10:00:00' });
+    await draft({ title: 'page text', orderCode: 'LIKE@%', updateTime: '2024-02-03 10:00:00' });
+  });
+
+  const titles = (rows: Record<string, unknown>[]) => rows.map((r) => r.title);
+
+  it.each([
+    [
+      'equality on several fields, AND-joined',
+      { createBy: 'u1', orderCode: 'GD1' },
+      ['bound new', 'bound old'],
+    ],
+    [
+      'the not-empty marker',
+      { createBy: 'u1', orderCode: 'NOT_EMPTY' },
+      ['bound new', 'page text', 'bound old'],
+    ],
+    ['the empty marker', { createBy: 'u1', orderCode: 'EMPTY' }, ['unbound']],
+    ['a text with an at sign compared as itself', { orderCode: 'LIKE@%' }, ['page text']],
+    ['a text looking like the not-empty marker compared as itself', { orderCode: '!=@' }, []],
+  ])('%s', async (_name, where, expected) => {
+    const resolved = Object.fromEntries(
+      Object.entries(where).map(([k, v]) => [
+        k,
+        v === 'NOT_EMPTY' ? helper.NOT_EMPTY : v === 'EMPTY' ? helper.EMPTY : v,
+      ]),
+    );
+    expect(titles(await helper.queryByConditions(QXVR, resolved, 'order by updateTime desc'))).toEqual(
+      expected,
+    );
+  });
+
+  it('puts the extra clause before the order clause and binds its values after the where-values', async () => {
+    const rows = await helper.queryByConditions(
+      QXVR,
+      { createBy: 'u1' },
+      'order by updateTime desc',
+      'AND (title LIKE ? OR orderCode LIKE ?)',
+      '*',
+      ['%bound%', '%bound%'],
+    );
+    expect(titles(rows)).toEqual(['bound new', 'unbound', 'bound old']);
+  });
+
+  it('takes a caller-written column list with aliases', async () => {
+    const rows = await helper.queryByConditions(
+      QXVR,
+      { title: 'bound new' },
+      '',
+      '',
+      'orderCode as gongdan_bh',
+    );
+    expect(rows).toEqual([{ gongdan_bh: 'GD1' }]);
+  });
+
+  it('takes an operator from the operator helper, and refuses an unknown one before running anything', async () => {
+    expect(
+      titles(await helper.queryByConditions(QXVR, { orderCode: helper.op('like', 'GD%') }, 'order by id')),
+    ).toEqual(['bound old', 'bound new', 'other user']);
+    await expect(helper.queryByConditions(QXVR, { orderCode: helper.op('OR 1=1 --', '') })).rejects.toThrow(
+      /comparison operator/,
+    );
+    await expect(
+      helper.deleteData(QXVR, { orderCode: helper.op('; DROP TABLE qxvr', '') }),
+    ).rejects.toThrow();
+    expect(await helper.queryByConditions(QXVR, {})).toHaveLength(5);
+  });
+
+  it('queryById answers the first match, and rejects with false when there is none', async () => {
+    expect((await helper.queryById(QXVR, '2')).title).toBe('bound new');
+    await expect(helper.queryById(QXVR, '99')).rejects.toBe(false);
+  });
+
+  it('deleteData answers the count; an empty where-record is refused and deletes nothing', async () => {
+    expect(await helper.deleteData(QXVR, { orderCode: 'GD1', createBy: 'u1' })).toBe(2);
+    expect(await helper.deleteData(QXVR, { id: '99' })).toBe(0);
+    await expect(helper.deleteData(QXVR, {})).rejects.toThrow();
+    expect(await helper.queryByConditions(QXVR, {})).toHaveLength(3);
+  });
+});
+
+describe('the installed store', () => {
+  it('uses the platform database named vardelvr.db', async () => {
+    await SqliteHelper.createTableQxvr();
+    await SqliteHelper.insertOrUpdateData(QXVR, { title: 'x' });
+    const db = await sim().sql.open(DATABASE_NAME);
+    const rows = await db.transaction(async (tx) => (await tx.execute('SELECT title FROM qxvr')).rows);
+    expect(rows).toEqual([{ title: 'x' }]);
+  });
+});

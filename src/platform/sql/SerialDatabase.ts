@@ -1,0 +1,37 @@
+import type { SqlDatabase, SqlDriver, SqlResult, SqlTransaction, SqlValue } from './types';
+
+/**
+ * Transactions over one connection, strictly one after another in the order they were asked for:
+ * each waits for the previous one to commit or roll back before its BEGIN.
+ */
+export class SerialDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  transaction<T>(task: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const run = async (): Promise<T> => {
+      let open = true;
+      const tx: SqlTransaction = {
+        execute: (sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> => {
+          if (!open) return Promise.reject(new Error('The transaction has already ended'));
+          return this.driver.run(sql, params);
+        },
+      };
+      await this.driver.run('BEGIN', []);
+      try {
+        const value = await task(tx);
+        open = false;
+        await this.driver.run('COMMIT', []);
+        return value;
+      } catch (error) {
+        open = false;
+        await this.driver.run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    };
+    const result = this.tail.then(run, run);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

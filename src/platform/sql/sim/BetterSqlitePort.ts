@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+import * as path from 'path';
+import { SerialDatabase } from '../SerialDatabase';
+import type { SqlDriver, SqlPort, SqlValue } from '../types';
+
+type Bindable = string | number | bigint | Buffer | null;
+
+function bindable(params: readonly SqlValue[]): Bindable[] {
+  return params.map((p) =>
+    p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as Bindable),
+  );
+}
+
+export function betterSqliteDriver(db: Database.Database): SqlDriver {
+  return {
+    async run(sql, params) {
+      const statement = db.prepare(sql);
+      if (statement.reader) {
+        const rows = statement.all(...bindable(params)) as Record<string, unknown>[];
+        return { rows, rowsAffected: 0, insertId: undefined };
+      }
+      const info = statement.run(...bindable(params));
+      return { rows: [], rowsAffected: info.changes, insertId: Number(info.lastInsertRowid) };
+    },
+  };
+}
+
+/**
+ * Real SQLite in Node. Without a folder every database lives in memory (one per name, kept for the
+ * port's life, as a phone keeps its file); with a folder, each name is a file there.
+ */
+export class BetterSqlitePort implements SqlPort {
+  private readonly open_ = new Map<string, SerialDatabase>();
+  private readonly connections: Database.Database[] = [];
+
+  constructor(private readonly folder?: string) {}
+
+  async open(name: string): Promise<SerialDatabase> {
+    const known = this.open_.get(name);
+    if (known) return known;
+    const connection = new Database(this.folder ? path.join(this.folder, path.basename(name)) : ':memory:');
+    this.connections.push(connection);
+    const db = new SerialDatabase(betterSqliteDriver(connection));
+    this.open_.set(name, db);
+    return db;
+  }
+
+  /** Closes every connection and forgets the databases (a fresh phone, for the next test). */
+  reset(): void {
+    for (const c of this.connections.splice(0)) c.close();
+    this.open_.clear();
+  }
+}
