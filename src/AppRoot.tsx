@@ -2,12 +2,14 @@ import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AgreeDialogView } from './account/AgreeDialog';
 import { createAppStartup } from './appStartup';
 import { AppConfig } from './core/config/AppConfig';
 import { PanoConfig } from './core/config/PanoConfig';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { createAppStore } from './core/store/createAppStore';
 import { StoreHolder } from './core/store/StoreHolder';
+import { RootOverlays } from './core/widgets/RootOverlays';
 import { isAgreeContent } from './home/PermissionTipsActions';
 import { getPlatform } from './platform';
 
@@ -39,6 +41,8 @@ export function AppRoot(): React.JSX.Element {
           <AppNavigator />
         </SafeAreaProvider>
       </Provider>
+      <AgreeDialogView agreeStatus={agreeStatus} />
+      <RootOverlays />
     </View>
   );
 }

@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 import { AuthLoading } from '@/account/AuthLoading';
+import { Login } from '@/account/Login';
+import { Gallery } from '@/bridge/Gallery';
+import { H5AppView } from '@/bridge/H5AppView';
+import { IrsoBarcode } from '@/bridge/IrsoBarcode';
+import { QrCamera } from '@/bridge/QrCamera';
 import type { RouteEntry, RouteGroup } from './routeTypes';
 
 /** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
@@ -35,6 +40,11 @@ export type MainRouteName = (typeof MAIN_ROUTE_NAMES)[number];
 /** The screens built so far; a route is registered once its screen exists. */
 const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   AuthLoading,
+  Login,
+  H5AppView,
+  QrCamera,
+  IrsoBarcode,
+  Gallery,
 };
 
 export const MainRouter: RouteGroup = {

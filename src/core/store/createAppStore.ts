@@ -1,4 +1,4 @@
-import { legacy_createStore as createStore, applyMiddleware, type Store } from 'redux';
+import { legacy_createStore as createStore, applyMiddleware, type Middleware, type Store } from 'redux';
 import { thunk } from 'redux-thunk';
 import type { AppAction } from './actionTypes';
 import { rootReducer } from './rootReducer';
@@ -14,6 +14,7 @@ export interface AppDispatch {
 
 export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
-export function createAppStore(): AppStore {
-  return createStore(rootReducer, applyMiddleware(thunk)) as unknown as AppStore;
+/** The one store of the app. `observers` see every plain action before it is reduced (diagnostics, tests). */
+export function createAppStore(observers: Middleware[] = []): AppStore {
+  return createStore(rootReducer, applyMiddleware(thunk, ...observers)) as unknown as AppStore;
 }

@@ -1,0 +1,96 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export const InputType = {
+  ACCOUNT: 'account',
+  PASSWORD: 'password',
+} as const;
+
+export type InputTypeValue = (typeof InputType)[keyof typeof InputType];
+
+export interface LoginInputProps {
+  value: string;
+  keyboardType?: KeyboardTypeOptions;
+  type?: InputTypeValue;
+  style?: StyleProp<ViewStyle>;
+  leftIcon?: React.ReactNode;
+  placeholder?: string;
+  disabled?: boolean;
+  rightIcon?: React.ReactNode;
+  onChangeValue?: (text: string) => void;
+  testID?: string;
+}
+
+/** The text field of the sign-in, registration, reset and cancellation screens. */
+export function LoginInput({
+  value,
+  keyboardType,
+  type = InputType.ACCOUNT,
+  style,
+  leftIcon,
+  placeholder,
+  disabled = false,
+  rightIcon,
+  onChangeValue,
+  testID,
+}: LoginInputProps): React.JSX.Element {
+  // The type is taken when the field is created.
+  const [isPassword] = useState(type === InputType.PASSWORD);
+  const [masked, setMasked] = useState(isPassword);
+
+  return (
+    <View style={[styles.box, disabled && styles.disabled, style]}>
+      {leftIcon}
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        editable={!disabled}
+        secureTextEntry={masked}
+        underlineColorAndroid="transparent"
+        onChangeText={(text) => onChangeValue?.(text)}
+      />
+      {isPassword ? (
+        <Pressable
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityLabel={masked ? 'eye-off' : 'eye'}
+          disabled={disabled}
+          onPress={() => setMasked((m) => !m)}
+          hitSlop={8}
+        >
+          <Feather name={masked ? 'eye-off' : 'eye'} size={20} color="#999" />
+        </Pressable>
+      ) : (
+        rightIcon
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f1f5f8',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+  },
+  disabled: { opacity: 0.5 },
+  input: { flex: 1, height: 50, fontSize: 16, color: '#333', padding: 0 },
+});
+
+export const LoginStyles = StyleSheet.create({
+  promptText: { fontSize: 14, color: '#666' },
+});

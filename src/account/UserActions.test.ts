@@ -1,0 +1,297 @@
+/** @jest-environment node */
+import { createHash } from 'crypto';
+import { startMainBackend } from '../../test/mainBackendHarness';
+import { sim } from '../../test/simPlatform';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import type { AppAction } from '@/core/store/actionTypes';
+import { createAppStore, type AppStore } from '@/core/store/createAppStore';
+import { StoreHolder } from '@/core/store/StoreHolder';
+import { StorageService } from '@/core/storage/StorageService';
+import { toastCenter } from '@/core/widgets/Toast';
+import { passwordDigest } from './passwordDigest';
+import { UserActions } from './UserActions';
+import { UserUtil } from './UserUtil';
+
+const { sandbox } = startMainBackend();
+const salt = (): string => sim().settings.read().passwordSalt;
+
+/** A store that records the type (and data) of every plain action it reduces. */
+function recordingStore(): { store: AppStore; actions: AppAction[] } {
+  const actions: AppAction[] = [];
+  const store = createAppStore([
+    () => (next) => (action) => {
+      actions.push(action as AppAction);
+      return next(action);
+    },
+  ]);
+  StoreHolder.initStore(store);
+  return { store, actions };
+}
+
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
+const toasts = (): { kind: string; text: string }[] =>
+  toastCenter.visible().map((t) => ({ kind: t.kind, text: t.text }));
+const requestsTo = (name: string) =>
+  sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith(name));
+
+let resets: string[];
+beforeEach(() => {
+  sim().keyValue.data.clear();
+  sim().secureStore.data.clear();
+  toastCenter.clear();
+  resets = [];
+  jest.spyOn(NavigationService, 'resetRourer').mockImplementation((name: string) => {
+    resets.push(name);
+  });
+  jest.spyOn(NavigationService, 'goBack').mockImplementation(() => {
+    resets.push('<back>');
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => toastCenter.clear());
+
+describe('password digest', () => {
+  it.each(['Sandbox#2024', '密码123', ''])(
+    'is the lower-case hex MD5 of the UTF-8 password + salt for %j',
+    (pwd) => {
+      const expected = createHash('md5')
+        .update(pwd + 'salt-1234ab', 'utf8')
+        .digest('hex');
+      expect(passwordDigest(pwd, 'salt-1234ab')).toBe(expected);
+      expect(expected).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
+});
+
+describe('userLogin', () => {
+  it('signs in: dispatches, stores and resets in order, and registers the push channel', async () => {
+    await StorageService.setItem('CLIENTID', 'cid-77');
+    const { store, actions } = recordingStore();
+    await store.dispatch(UserActions.userLogin({ userName: 'manager01', pwd: 'Sandbox#2024' }));
+    await flush();
+
+    expect(actions.map((a) => a.type)).toEqual([
+      'LOGIN_IN_DOING',
+      'LOGIN_IN_DONE',
+      'SET_USER_INFO',
+      'SET_ACCOUNT',
+    ]);
+    const login = requestsTo('/login')[0];
+    expect(login?.body).toEqual({
+      pwd: passwordDigest('Sandbox#2024', salt()),
+      userName: 'manager01',
+      mobileFlag: 'APP',
+      systemCode: 'APP',
+      clientId: 'cid-77',
+    });
+    expect(Object.keys(login?.body as object)).toEqual([
+      'pwd',
+      'userName',
+      'mobileFlag',
+      'systemCode',
+      'clientId',
+    ]);
+    expect(requestsTo('updatePushChannelId.biz.ext')[0]?.body).toEqual({
+      userId: 10001,
+      pushChannelId: 'cid-77',
+    });
+
+    const user = store.getState().user;
+    expect(user.userInfo).toMatchObject({ userId: 10001, userFullName: '王经理' });
+    expect(user.certificate).toMatch(/^cert-10001-/);
+    expect(user.account).toBe('manager01');
+    expect(user.loginInfo).toEqual({ logining: false, loginState: '登陆完成' });
+    await expect(StorageService.getItem('userInfo')).resolves.toMatchObject({ userId: 10001 });
+    await expect(StorageService.getItem('account')).resolves.toBe('manager01');
+    expect(sim().secureStore.data.get('PWD')).toBe('Sandbox#2024');
+    expect([...sim().keyValue.data.values()].join()).not.toContain('Sandbox#2024');
+    expect(resets).toEqual(['Tabs']);
+  });
+
+  it('sends an empty client id when none is stored, and still signs in when code is not "S"', async () => {
+    sandbox().mainBackend.answer({
+      kind: 'reply',
+      body: { status: 'S', code: 'W', msg: 'ok', data: { userId: 5, certificate: 'c5' } },
+    });
+    const { store } = recordingStore();
+    await store.dispatch(UserActions.userLogin({ userName: ' 138 ', pwd: 'x' }));
+    await flush();
+    expect((requestsTo('/login')[0]?.body as { clientId: string; userName: string }).clientId).toBe('');
+    expect((requestsTo('/login')[0]?.body as { userName: string }).userName).toBe(' 138 ');
+    expect(store.getState().user.userInfo).toEqual({ userId: 5, certificate: 'c5' });
+    expect(resets).toEqual(['Tabs']);
+  });
+
+  it.each([
+    ['a refusal', { status: 'E', code: 'E', msg: '用户名或密码错误', data: null }, '用户名或密码错误'],
+    ['an answer without data', { status: 'S', code: 'S', msg: '', data: null }, '登录失败'],
+    ['a record without userId', { status: 'S', code: 'S', msg: '异常', data: { certificate: 'c' } }, '异常'],
+  ])('fails on %s: toast, no reset by hand, nothing stored', async (_label, reply, text) => {
+    sandbox().mainBackend.answer({ kind: 'reply', body: reply });
+    const { store, actions } = recordingStore();
+    await store.dispatch(UserActions.userLogin({ userName: 'manager01', pwd: 'bad' }));
+    await flush();
+    expect(actions.map((a) => a.type)).toEqual(['LOGIN_IN_DOING', 'LOGIN_IN_ERROR']);
+    expect(toasts()).toEqual([{ kind: 'fail', text }]);
+    expect(resets).toEqual([]);
+    expect(sim().keyValue.data.has('userInfo')).toBe(false);
+    expect(sim().secureStore.data.has('PWD')).toBe(false);
+  });
+});
+
+describe('initClient', () => {
+  it('with nothing stored sends no request and resets to the tabs as a visitor', async () => {
+    const { store, actions } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    expect(requestsTo('/login')).toHaveLength(0);
+    expect(actions.map((a) => a.type)).toEqual(['UPDAGE_LOGS', 'SET_USER_INFO']);
+    expect(store.getState().user.userInfo).toEqual({});
+    expect(resets).toEqual(['Tabs']);
+  });
+
+  it('with an account but no password keeps the account and runs as a visitor', async () => {
+    await StorageService.setItem('account', 'leader01');
+    await StorageService.setItem('STORAGE_LOG', [{ content: 'x', time: 't' }]);
+    const { store, actions } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    expect(actions.map((a) => a.type)).toEqual(['UPDAGE_LOGS', 'SET_ACCOUNT', 'SET_USER_INFO']);
+    expect(store.getState().user.logs).toEqual([{ content: 'x', time: 't' }]);
+    await expect(StorageService.getItem('account')).resolves.toBe('leader01');
+    expect(resets).toEqual(['Tabs']);
+    expect(requestsTo('/login')).toHaveLength(0);
+  });
+
+  it('signs in from the stored account and password', async () => {
+    await StorageService.setItem('account', 'leader01');
+    sim().secureStore.data.set('PWD', 'Sandbox#2024');
+    const { store } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    await flush();
+    expect(store.getState().user.userInfo?.userId).toBe(10002);
+    expect(resets).toEqual(['Tabs']);
+  });
+
+  it('after a refusal shows the message, opens Login and keeps the password for the next start', async () => {
+    await StorageService.setItem('account', 'leader01');
+    sim().secureStore.data.set('PWD', 'changed-elsewhere');
+    const { store } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    await flush();
+    expect(toasts()).toEqual([{ kind: 'fail', text: '用户名或密码错误' }]);
+    expect(resets).toEqual(['Login']);
+    expect(sim().secureStore.data.get('PWD')).toBe('changed-elsewhere');
+    expect(store.getState().user.userInfo).toBeNull();
+  });
+});
+
+describe('sign-out, password change and the log', () => {
+  it('logoutApp keeps the account and the message history and empties the store', async () => {
+    await StorageService.setItem('account', 'manager01');
+    await StorageService.setItem('userInfo', { userId: 1 });
+    await StorageService.setItem('HistoryMessage-1', [{ id: 'm1' }]);
+    sim().secureStore.data.set('PWD', 'p');
+    const { store } = recordingStore();
+    store.dispatch({ type: 'UPDATE_MESSAGE', data: [{ id: 'm1' }] });
+    store.dispatch({ type: 'UPDATE_UNREAD_NUM', data: 3 });
+    store.dispatch(UserActions.logoutApp());
+    await flush();
+    expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
+    expect(store.getState().user.userInfo).toEqual({});
+    expect(sim().keyValue.data.has('userInfo')).toBe(false);
+    expect(sim().secureStore.data.has('PWD')).toBe(false);
+    await expect(StorageService.getItem('account')).resolves.toBe('manager01');
+    await expect(StorageService.getItem('HistoryMessage-1')).resolves.toEqual([{ id: 'm1' }]);
+    expect(resets).toEqual(['Login']);
+  });
+
+  it.each([
+    [
+      'code "S" goes back',
+      { status: 'S', code: 'S', msg: '修改成功' },
+      [{ kind: 'info', text: '修改成功' }],
+      ['<back>'],
+    ],
+    [
+      'another code stays',
+      { status: 'S', code: 'E', msg: '验证码错误' },
+      [{ kind: 'info', text: '验证码错误' }],
+      [],
+    ],
+    [
+      'a refusal fails',
+      { status: 'E', code: 'E', msg: '手机号不存在' },
+      [{ kind: 'fail', text: '手机号不存在' }],
+      [],
+    ],
+  ])('comfirmPwd: %s', async (_label, reply, expectedToasts, moves) => {
+    sandbox().mainBackend.answer({ kind: 'reply', body: reply });
+    const { store, actions } = recordingStore();
+    await store.dispatch(
+      UserActions.comfirmPwd({ account: '13800000001', newPwd: 'N3w!', token: salt(), smsCode: '123456' }),
+    );
+    expect(requestsTo('passwordReminder')[0]?.body).toEqual({
+      phoneNumber: '13800000001',
+      pwd: passwordDigest('N3w!', salt()),
+      code: '123456',
+    });
+    expect(actions.map((a) => a.type)).toEqual([
+      'LOGIN_IN_DOING',
+      reply.status === 'E' ? 'LOGIN_IN_ERROR' : 'LOGIN_IN_DONE',
+    ]);
+    expect(toasts()).toEqual(expectedToasts);
+    expect(resets).toEqual(moves);
+  });
+
+  it('clear stores an empty log; a later log line lives in memory only', async () => {
+    const { store } = recordingStore();
+    store.dispatch(UserActions.log('first'));
+    store.dispatch(UserActions.clear());
+    await flush();
+    expect(store.getState().user.logs).toEqual([]);
+    await expect(StorageService.getItem('STORAGE_LOG')).resolves.toEqual([]);
+    store.dispatch(UserActions.log('second'));
+    const [entry] = store.getState().user.logs as { content: string; time: string }[];
+    expect(entry?.content).toBe('second');
+    expect(entry?.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(StorageService.getItem('STORAGE_LOG')).resolves.toEqual([]);
+  });
+
+  it('UserUtil.getAccount fails when none is stored', async () => {
+    await expect(UserUtil.getAccount()).rejects.toBeUndefined();
+  });
+});
+
+// Replaces the sandbox's sign-in handler: keep it last in the file.
+describe('concurrent sign-ins', () => {
+  it.each([
+    ['first answer first', [0, 1]],
+    ['second answer first', [1, 0]],
+  ])('two sign-ins under way apply each answer as it arrives (%s)', async (_label, order) => {
+    const releases: (() => void)[] = [];
+    let n = 0;
+    sandbox().mainBackend.handle(
+      'login',
+      () => {
+        const id = ++n;
+        return new Promise((resolve) => {
+          releases.push(() => resolve({ status: 'S', data: { userId: id, certificate: `c${id}` } }));
+        });
+      },
+      { open: true },
+    );
+    const { store } = recordingStore();
+    const a = store.dispatch(UserActions.userLogin({ userName: 'a', pwd: '1' }));
+    const b = store.dispatch(UserActions.userLogin({ userName: 'b', pwd: '2' }));
+    while (releases.length < 2) await flush();
+    for (const i of order) {
+      releases[i]?.();
+      await flush();
+    }
+    await Promise.all([a, b]);
+    await flush();
+    const last = (order[1] ?? 0) + 1;
+    expect(store.getState().user.userInfo?.userId).toBe(last);
+    expect(store.getState().user.account).toBe(last === 1 ? 'a' : 'b');
+    expect(resets).toEqual(['Tabs', 'Tabs']);
+  });
+});

@@ -1,0 +1,193 @@
+import dayjs from 'dayjs';
+import { FetchApi } from '@/core/http/FetchApi';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import type { AppAction } from '@/core/store/actionTypes';
+import type { AppDispatch, DeferredAction } from '@/core/store/createAppStore';
+import { StorageService } from '@/core/storage/StorageService';
+import { StorageKeys } from '@/core/storage/storageKeys';
+import { PushService } from '@/core/services/PushService';
+import { Toast } from '@/core/widgets/Toast';
+import { getPlatform } from '@/platform';
+import { MessageActionsHook } from './messageHooks';
+import { passwordDigest } from './passwordDigest';
+import type { LogEntry, LoginRequest, UserInfo } from './UserInfo';
+import { UserActionTypes, UserUtil } from './UserUtil';
+
+export interface UserLoginInput {
+  userName: string;
+  pwd: string;
+  from?: 'initClient';
+}
+
+export interface ComfirmPwdInput {
+  account: string;
+  newPwd: string;
+  token: string;
+  smsCode: string;
+}
+
+interface Reply {
+  status?: string;
+  code?: string;
+  msg?: string;
+  data?: unknown;
+}
+
+const failureText = (failure: unknown): string => {
+  if (failure && typeof failure === 'object' && 'msg' in failure)
+    return String((failure as { msg: unknown }).msg);
+  if (failure instanceof Error) return failure.message;
+  return String(failure ?? '');
+};
+
+/** Dispatches a plain or a deferred action. */
+function dispatchEither(dispatch: AppDispatch, action: AppAction | DeferredAction): void {
+  if (typeof action === 'function') dispatch(action);
+  else dispatch(action);
+}
+
+/** Runs after the step that handled the answer has finished. */
+const later = (f: () => void): void => {
+  setTimeout(f, 0);
+};
+
+function readClientId(): Promise<string> {
+  return PushService.getClientId().then(
+    (id) => (typeof id === 'string' ? id : ''),
+    () => '',
+  );
+}
+
+/** A sign-in answer must carry the user's record with an id; anything else is a failed sign-in. */
+function signedInUser(reply: Reply): UserInfo | undefined {
+  const data = reply?.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const user = data as UserInfo;
+  if (user.userId === undefined || user.userId === null || user.userId === '') return undefined;
+  return user;
+}
+
+function readLogs(): Promise<LogEntry[]> {
+  return StorageService.getItem<unknown>(StorageKeys.STORAGE_LOG).then(
+    (v) => (Array.isArray(v) ? (v as LogEntry[]) : []),
+    () => [],
+  );
+}
+
+export const UserActions = {
+  userLogin({ userName, pwd, from }: UserLoginInput): DeferredAction<Promise<void>> {
+    return async (dispatch: AppDispatch) => {
+      dispatch(UserUtil.loginDoing());
+      const clientId = await readClientId();
+      const salt = getPlatform().settings.read().passwordSalt;
+      const request: LoginRequest = {
+        pwd: passwordDigest(pwd, salt),
+        userName,
+        mobileFlag: 'APP',
+        systemCode: 'APP',
+        clientId,
+      };
+      const onFailure = (failure: unknown): void => {
+        dispatch(UserUtil.loginError());
+        Toast.fail(failureText(failure));
+        if (from === 'initClient') NavigationService.resetRourer('Login');
+      };
+      await new Promise<void>((resolve) => {
+        FetchApi.login({
+          data: request,
+          success: (reply: Reply) => {
+            const user = signedInUser(reply);
+            if (!user) {
+              onFailure({ msg: reply?.msg || '登录失败' });
+              return;
+            }
+            dispatch(UserUtil.loginDone());
+            dispatch(UserUtil.setCacheUserInfo(user));
+            UserUtil.setPassword(pwd).catch(() => undefined);
+            const userId = user.userId as number | string;
+            dispatchEither(dispatch, MessageActionsHook.get().initMsgHis(userId));
+            FetchApi.updatePushChannelId({ data: { userId, pushChannelId: clientId } });
+            later(() => {
+              dispatch(UserUtil.setAccount(userName));
+              NavigationService.resetRourer('Tabs');
+            });
+          },
+          fail: onFailure,
+          complete: () => resolve(),
+        });
+      });
+    };
+  },
+
+  initClient(): DeferredAction<Promise<void>> {
+    return async (dispatch: AppDispatch) => {
+      dispatch({ type: UserActionTypes.UPDAGE_LOGS, data: await readLogs() });
+      const account = await UserUtil.getAccount().then(
+        (a) => (typeof a === 'string' ? a : ''),
+        () => '',
+      );
+      if (!account) {
+        dispatch(UserUtil.logout(false));
+        return;
+      }
+      dispatch(UserUtil.setAccount(account));
+      const password = await UserUtil.getPassword().catch(() => null);
+      if (!password) {
+        dispatch(UserUtil.logout(false));
+        return;
+      }
+      await dispatch(UserActions.userLogin({ userName: account, pwd: password, from: 'initClient' }));
+    };
+  },
+
+  comfirmPwd({ account, newPwd, token, smsCode }: ComfirmPwdInput): DeferredAction<Promise<void>> {
+    return (dispatch: AppDispatch) => {
+      const digest = passwordDigest(newPwd, token);
+      dispatch(UserUtil.loginDoing());
+      return new Promise<void>((resolve) => {
+        FetchApi.changePwd({
+          data: { phoneNumber: account, pwd: digest, code: smsCode },
+          success: (reply: Reply) => {
+            dispatch(UserUtil.loginDone());
+            Toast.info(String(reply?.msg ?? ''));
+            if (reply?.code === 'S') NavigationService.goBack();
+          },
+          fail: (failure: unknown) => {
+            dispatch(UserUtil.loginError());
+            Toast.fail(failureText(failure));
+          },
+          complete: () => resolve(),
+        });
+      });
+    };
+  },
+
+  logoutApp(): DeferredAction<void> {
+    return (dispatch: AppDispatch) => {
+      const hooks = MessageActionsHook.get();
+      dispatchEither(dispatch, hooks.updateMessage([], -1));
+      dispatchEither(dispatch, hooks.updateUnReadNum(0, -1));
+      dispatch(UserUtil.logout());
+    };
+  },
+
+  log(text: string): AppAction {
+    const entry: LogEntry = { content: text, time: dayjs().format('YYYY-MM-DD HH:mm:ss') };
+    return { type: UserActionTypes.LOG, data: entry };
+  },
+
+  clear(): AppAction {
+    StorageService.setItem(StorageKeys.STORAGE_LOG, []).catch(() => undefined);
+    return { type: UserActionTypes.UPDAGE_LOGS, data: [] };
+  },
+
+  logoutClient(): DeferredAction<void> {
+    return (dispatch: AppDispatch) => {
+      dispatch(UserUtil.setAccount(''));
+    };
+  },
+
+  switchAccount(): DeferredAction<void> {
+    return () => undefined;
+  },
+};

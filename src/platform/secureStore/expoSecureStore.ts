@@ -1,0 +1,8 @@
+import * as SecureStoreLib from 'expo-secure-store';
+import type { SecureStore } from './types';
+
+export const expoSecureStore: SecureStore = {
+  getItem: (key) => SecureStoreLib.getItemAsync(key),
+  setItem: (key, value) => SecureStoreLib.setItemAsync(key, value),
+  removeItem: (key) => SecureStoreLib.deleteItemAsync(key),
+};
