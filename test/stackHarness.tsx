@@ -1,0 +1,61 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+import { NavigationService } from '@/core/navigation/NavigationService';
+
+const Stack = createNativeStackNavigator();
+const Opener = (): React.JSX.Element => <Text>opener</Text>;
+
+/**
+ * Renders a stack whose first screen is "Opener", with the given screens above it, wired to
+ * NavigationService. `stack()` lists the open route names.
+ */
+export function renderStack(screens: Record<string, React.ComponentType<any>>) {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  NavigationService.setTopLevelNavigator(ref);
+  const view = render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Opener" component={Opener} />
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const stack = (): string[] => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+  const open = (name: string, params?: Record<string, unknown>): void =>
+    act(() => NavigationService.push(name, params));
+  return { ...view, ref, stack, open };
+}
+
+/**
+ * Stands in for the phone's back key (a no-op outside Android): records the handlers the screens
+ * add, and `press` runs them newest first until one takes the key, as Android does.
+ */
+export function fakeBackKey() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const i = handlers.indexOf(handler);
+        if (i >= 0) handlers.splice(i, 1);
+      },
+    };
+  });
+  return {
+    handlers,
+    /** Whether a handler took the key. */
+    press(): boolean {
+      let taken = false;
+      act(() => {
+        for (let i = handlers.length - 1; i >= 0 && !taken; i--) taken = handlers[i]?.() === true;
+      });
+      return taken;
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
