@@ -1,5 +1,8 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
+import { registerMainBackend, type MainBackendControl } from './mainBackend';
+import { sandboxBuildSettings } from './settings';
+import { registerSamplePages } from './pages/samplePages';
 
 /**
  * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
@@ -14,6 +17,8 @@ export type SandboxHandler = (
 export interface Sandbox {
   url: string;
   port: number;
+  /** The main backend's data and the switches a test flips. */
+  mainBackend: MainBackendControl;
   close(): Promise<void>;
 }
 
@@ -63,6 +68,8 @@ export function createSandboxRoutes(): {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { routes, route } = createSandboxRoutes();
   route('GET', '/health', (_req, res) => sendJson(res, 200, { ok: true }));
+  const mainBackend = registerMainBackend(route, { passwordSalt: sandboxBuildSettings().passwordSalt });
+  registerSamplePages(route);
 
   const server = http.createServer((req, res) => {
     allowCors(req, res);
@@ -96,6 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return {
     url: `http://${host}:${port}`,
     port,
+    mainBackend,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,0 +1,105 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertOptions, AlertPort } from '../types';
+
+interface OpenAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+/**
+ * Alerts drawn by the app itself, for the browser preview, where react-native-web's Alert
+ * shows nothing. Alerts queue up; the host shows the oldest one until a button closes it.
+ */
+export class ModalAlerts implements AlertPort {
+  private queue: OpenAlert[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<(queue: OpenAlert[]) => void>();
+
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    this.queue = [
+      ...this.queue,
+      { id: this.nextId++, title, message, buttons: list, cancelable: !!options?.cancelable },
+    ];
+    this.emit();
+  }
+
+  private close(id: number, button?: AlertButton): void {
+    this.queue = this.queue.filter((a) => a.id !== id);
+    this.emit();
+    button?.onPress?.();
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l(this.queue);
+  }
+
+  /** The alerts still open, oldest first. */
+  openAlerts(): OpenAlert[] {
+    return this.queue;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const listener = (): void => onChange();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Closes an alert as its button (or none, for a cancelled one) was pressed. */
+  closeAlert(id: number, button?: AlertButton): void {
+    this.close(id, button);
+  }
+
+  readonly Host = (): React.JSX.Element => <ModalAlertHost alerts={this} />;
+}
+
+/** Shows the oldest open alert of `alerts` until one of its buttons closes it. */
+function ModalAlertHost({ alerts }: { alerts: ModalAlerts }): React.JSX.Element | null {
+  const queue = useSyncExternalStore(
+    (onChange) => alerts.subscribe(onChange),
+    () => alerts.openAlerts(),
+  );
+  const current = queue[0];
+  if (!current) return null;
+  const cancel = (): void => {
+    if (current.cancelable) alerts.closeAlert(current.id);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+      <Pressable style={styles.layer} onPress={cancel}>
+        <View style={styles.box} accessibilityRole="alert">
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                style={styles.button}
+                onPress={() => alerts.closeAlert(current.id, b)}
+              >
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { minWidth: 260, maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: 14, color: '#444', textAlign: 'center', marginTop: 10, paddingHorizontal: 20 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: '#eee' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 16, color: '#1677ff' },
+  cancelText: { color: '#666' },
+});
