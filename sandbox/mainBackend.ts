@@ -19,7 +19,12 @@ export interface SeedUser {
   userFullName: string;
   isGroupLeader: 'Y' | 'N';
   allRespList: { systemCode: string; responsibilityCode: string }[];
+  /** The digest of a password set by a reset; replaces `password` once present. */
+  pwdDigest?: string;
 }
+
+/** The SMS code every sandbox phone receives. */
+export const SANDBOX_SMS_CODE = '123456';
 
 export interface RecordedRequest {
   method: string;
@@ -160,9 +165,22 @@ export function registerMainBackend(
     'login',
     ({ body }) => {
       const user = state.users.find((u) => u.userName === body.userName);
-      if (!user || body.pwd !== digest(user.password)) return refused('用户名或密码错误');
-      const { password: _password, ...info } = user;
+      if (!user || body.pwd !== (user.pwdDigest ?? digest(user.password))) return refused('用户名或密码错误');
+      const { password: _password, pwdDigest: _digest, ...info } = user;
       return ok({ ...info, certificate: issueCertificate(user.userName) }, '登录成功');
+    },
+    { open: true },
+  );
+
+  handle(
+    'passwordReminder',
+    ({ body }) => {
+      const user = state.users.find((u) => u.phoneNumber === body.phoneNumber);
+      if (!user) return refused('手机号未注册');
+      if (body.code !== SANDBOX_SMS_CODE) return { status: 'S', code: 'E', msg: '验证码错误', data: null };
+      if (typeof body.pwd !== 'string' || !/^[0-9a-f]{32}$/.test(body.pwd)) return refused('参数错误');
+      user.pwdDigest = body.pwd;
+      return ok(null, '密码修改成功');
     },
     { open: true },
   );

@@ -16,8 +16,10 @@ describe('AppRoot', () => {
       { method: 'registerApp', args: [settings.wxAppId, settings.wxAppleLink] },
     ]);
     expect(StoreHolder.getState()?.notifyAndroidPermissions.isAgreement).toBe(false);
+    expect(sim().push.started).toBe(false);
     agreeStatus();
     expect(StoreHolder.getState()?.notifyAndroidPermissions.isAgreement).toBe(true);
+    expect(sim().push.started).toBe(true);
     expect(types).toEqual(['false', 'true']);
   });
 });

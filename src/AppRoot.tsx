@@ -8,6 +8,8 @@ import { AppConfig } from './core/config/AppConfig';
 import { PanoConfig } from './core/config/PanoConfig';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { createAppStore } from './core/store/createAppStore';
+import { ImageCache } from './core/services/ImageCache';
+import { PushService } from './core/services/PushService';
 import { StoreHolder } from './core/store/StoreHolder';
 import { RootOverlays } from './core/widgets/RootOverlays';
 import { isAgreeContent } from './home/PermissionTipsActions';
@@ -22,7 +24,11 @@ const startup = createAppStartup({
     () => getPlatform().wechat.registerApp(PanoConfig.WXSETTINGS.wx_appid, PanoConfig.WXSETTINGS.apple_link),
     () => StoreHolder.getStore().dispatch(isAgreeContent(false)),
   ],
-  agreed: [() => StoreHolder.getStore().dispatch(isAgreeContent(true))],
+  agreed: [
+    () => StoreHolder.getStore().dispatch(isAgreeContent(true)),
+    () => ImageCache.start(),
+    () => PushService.initClient(),
+  ],
 });
 
 /** Starts the services that wait for the user agreement; handed to the agreement dialog. */

@@ -261,6 +261,21 @@ describe('sign-out, password change and the log', () => {
   });
 });
 
+describe('password reset against the sandbox', () => {
+  it('sets a new password that the next sign-in uses', async () => {
+    const { store } = recordingStore();
+    await store.dispatch(
+      UserActions.comfirmPwd({ account: '13800000003', newPwd: 'Fresh#1', token: salt(), smsCode: '123456' }),
+    );
+    expect(toasts()).toEqual([{ kind: 'info', text: '密码修改成功' }]);
+    expect(resets).toEqual(['<back>']);
+    toastCenter.clear();
+    await store.dispatch(UserActions.userLogin({ userName: 'tourist01', pwd: 'Fresh#1' }));
+    await flush();
+    expect(store.getState().user.userInfo?.userId).toBe(10003);
+  });
+});
+
 // Replaces the sandbox's sign-in handler: keep it last in the file.
 describe('concurrent sign-ins', () => {
   it.each([
