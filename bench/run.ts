@@ -4,9 +4,11 @@
  */
 import './nodeShims';
 import { benchHttpClient } from './httpClient.bench';
+import { benchPressure } from './pressure.bench';
 
 async function main(): Promise<void> {
   const results = [await benchHttpClient()];
+  results.push(...(await benchPressure()));
   for (const r of results) {
     process.stdout.write(
       `${r.name}: ${r.subjectMs.toFixed(3)} ms vs ${r.baselineMs.toFixed(3)} ms per op (${r.baselineName}) → ratio ${r.ratio.toFixed(3)}${r.note ? `  ${r.note}` : ''}\n`,

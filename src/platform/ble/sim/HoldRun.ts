@@ -1,0 +1,88 @@
+/** One hold round of a simulated test. */
+export interface HoldRound {
+  minutes: number;
+  /** Allowed drop over the round, kg. */
+  allowedDrop: number;
+  judged: boolean;
+}
+
+export type HoldEvent =
+  | { kind: 'roundStart'; round: number }
+  | { kind: 'roundEnd'; round: number }
+  | { kind: 'passed' }
+  | { kind: 'failed' };
+
+/** Pressure of a whole-hundredths kilogram. */
+const hundredths = (kg: number): number => Math.round(kg * 100) / 100;
+
+/**
+ * A hold test as a tester runs it: the rounds one after another, each starting at the target
+ * pressure and losing `leakPerMinute` kg a minute. A judged round whose drop exceeds its
+ * allowance fails the test; the last round ending passes it. Time goes in tester seconds.
+ */
+export class HoldRun {
+  round = 1;
+  /** Seconds left of the round. */
+  remaining: number;
+  phase: 'running' | 'passed' | 'failed' = 'running';
+  private elapsed = 0;
+
+  constructor(
+    readonly target: number,
+    readonly rounds: readonly HoldRound[],
+    readonly leakPerMinute: number,
+  ) {
+    if (rounds.length === 0) throw new Error('a hold test needs at least one round');
+    this.remaining = this.roundSeconds();
+  }
+
+  get stageCount(): number {
+    return this.rounds.length;
+  }
+
+  roundSeconds(round = this.round): number {
+    return Math.max(1, Math.round((this.rounds[round - 1]?.minutes ?? 1) * 60));
+  }
+
+  get startPressure(): number {
+    return hundredths(this.target);
+  }
+
+  get current(): number {
+    return hundredths(this.target - (this.leakPerMinute * this.elapsed) / 60);
+  }
+
+  get finished(): boolean {
+    return this.phase !== 'running';
+  }
+
+  /** One tester second; the events it brings, in order. */
+  tick(): HoldEvent[] {
+    if (this.finished) return [];
+    this.elapsed += 1;
+    this.remaining -= 1;
+    if (this.remaining > 0) return [];
+    const spec = this.rounds[this.round - 1];
+    const drop = hundredths(this.startPressure - this.current);
+    const events: HoldEvent[] = [{ kind: 'roundEnd', round: this.round }];
+    if (spec?.judged && drop > spec.allowedDrop) {
+      this.phase = 'failed';
+      events.push({ kind: 'failed' });
+    } else if (this.round >= this.rounds.length) {
+      this.phase = 'passed';
+      events.push({ kind: 'passed' });
+    } else {
+      this.round += 1;
+      this.elapsed = 0;
+      this.remaining = this.roundSeconds();
+      events.push({ kind: 'roundStart', round: this.round });
+    }
+    return events;
+  }
+
+  /** Countdown minutes and seconds. */
+  countDown(): [number, number] {
+    const left = Math.max(0, this.remaining);
+    return [Math.floor(left / 60), left % 60];
+  }
+}

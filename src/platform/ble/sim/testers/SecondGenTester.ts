@@ -1,0 +1,150 @@
+import type { CentralAdvertising, CentralCharacteristic } from '../../types';
+import { AtAssembler } from '../AtAssembler';
+import { HoldRun, type HoldEvent } from '../HoldRun';
+import { SimTester, be16Bytes } from '../SimTester';
+import { wpgFrame } from './wpgFrames';
+
+export const WPG_SERVICE = 'FFF0';
+export const WPG_WRITE_CHAR = 'FFF1';
+export const WPG_NOTIFY_CHAR = 'FFF3';
+
+/** The GATT table of second- and fourth-generation testers: FFF0 with FFF1 write, FFF3 notify. */
+export const WPG_CHARACTERISTICS: CentralCharacteristic[] = [
+  { service: WPG_SERVICE, characteristic: WPG_WRITE_CHAR, properties: ['Write', 'WriteWithoutResponse'] },
+  { service: WPG_SERVICE, characteristic: WPG_NOTIFY_CHAR, properties: ['Notify'] },
+];
+
+const ROUND_EVENTS: Record<string, number> = {
+  'roundStart-1': 2,
+  'roundEnd-1': 1,
+  'roundStart-2': 3,
+  'roundEnd-2': 4,
+  'roundStart-3': 5,
+  'roundEnd-3': 6,
+};
+
+/**
+ * A second-generation tester. Started for group 1 to 3 (8, 10, 12 kg), it asks for its hold
+ * parameters, waits up to 3 s for them, then runs three rounds (only the third judged), sending
+ * a live frame each second and an event at each round's start and end. The end frame repeats
+ * until a reset.
+ */
+export class SecondGenTester extends SimTester {
+  get advertising(): CentralAdvertising {
+    return { serviceUUIDs: [WPG_SERVICE], localName: this.name };
+  }
+  readonly characteristics = WPG_CHARACTERISTICS;
+  /** Kilograms lost per minute during a round. */
+  leakPerMinute = 0.002;
+  /** The allowance of the judged third round, kg. */
+  allowedDrop = 0.1;
+  battery = 4;
+  /** The hold parameters last received: minutes of rounds 1 to 3 and the rise limit byte. */
+  holdParams: [number, number, number, number] = [3, 2, 30, 20];
+  group = 0;
+  run: HoldRun | null = null;
+  private awaitingParams = false;
+  private readonly commands = new AtAssembler();
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {
+    super();
+  }
+
+  written(_service: string, _characteristic: string, bytes: number[]): void {
+    for (const command of this.commands.push(bytes)) {
+      this.received.push(command);
+      this.command(command);
+    }
+  }
+
+  private command(c: number[]): void {
+    const code = c[2] ?? 0;
+    if (code >= 1 && code <= 3) {
+      this.group = code;
+      this.run = null;
+      this.awaitingParams = true;
+      this.notifyFrame(wpgFrame(3, []));
+      this.after(3, () => {
+        if (this.awaitingParams) this.begin();
+      });
+    } else if (code === 4) {
+      this.holdParams = [c[4] ?? 3, c[5] ?? 2, c[6] ?? 30, c[7] ?? 20];
+      if (this.awaitingParams) this.begin();
+    } else if (code === 5) {
+      this.run = null;
+      this.awaitingParams = false;
+    }
+  }
+
+  private begin(): void {
+    this.awaitingParams = false;
+    const [t1, t2, t3] = this.holdParams;
+    this.run = new HoldRun(
+      6 + 2 * this.group,
+      [
+        { minutes: t1, allowedDrop: Infinity, judged: false },
+        { minutes: t2, allowedDrop: Infinity, judged: false },
+        { minutes: t3, allowedDrop: this.allowedDrop, judged: true },
+      ],
+      this.leakPerMinute,
+    );
+    this.event(2);
+    this.live();
+  }
+
+  protected tick(): void {
+    const events = this.run?.tick() ?? [];
+    for (const e of events) this.onHold(e);
+    this.live();
+  }
+
+  private onHold(e: HoldEvent): void {
+    if (e.kind === 'roundStart' || e.kind === 'roundEnd') {
+      const code = ROUND_EVENTS[`${e.kind}-${e.round}`];
+      if (code) this.event(code);
+    } else if (e.kind === 'failed') {
+      this.event(9);
+    }
+  }
+
+  private event(code: number): void {
+    this.notifyFrame(wpgFrame(2, [code]));
+  }
+
+  /** The live frame: state, battery, stage, start, end, current, stage length, countdown, group. */
+  liveFrame(): number[] {
+    const run = this.run;
+    const state = !run ? 0 : run.phase === 'running' ? 1 : run.phase === 'failed' ? 2 : 3;
+    const stage = run?.round ?? 0;
+    const lengthSeconds = run ? run.roundSeconds() : 0;
+    const [cm, cs] = run ? run.countDown() : [0, 0];
+    return wpgFrame(1, [
+      state,
+      this.battery,
+      stage,
+      ...be16Bytes(run?.startPressure ?? 0, 100),
+      ...be16Bytes(run?.current ?? 0, 100),
+      ...be16Bytes(run?.current ?? 0, 100),
+      Math.floor(lengthSeconds / 60),
+      lengthSeconds % 60,
+      cm,
+      cs,
+      this.group,
+    ]);
+  }
+
+  private live(): void {
+    this.notifyFrame(this.liveFrame());
+  }
+
+  private notifyFrame(frame: number[]): void {
+    this.link?.notify(WPG_SERVICE, WPG_NOTIFY_CHAR, frame);
+  }
+
+  protected override onDisconnect(): void {
+    this.commands.clear();
+  }
+}

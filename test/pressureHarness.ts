@@ -1,0 +1,195 @@
+import type { AppAction } from '@/core/store/actionTypes';
+import { createAppStore, type AppStore } from '@/core/store/createAppStore';
+import { StoreHolder } from '@/core/store/StoreHolder';
+import { installPlatform } from '@/platform';
+import { createSimPlatform } from '@/platform/sim';
+import type { SimTestersCentral } from '@/platform/ble/sim/simTesters';
+import { BleActions } from '@/pressure/BleActions';
+import { BleService, resetBleServiceForTests } from '@/pressure/BleService';
+import type { VersionValue } from '@/pressure/VERSION';
+import type { BleDevice } from '@/pressure/bleTypes';
+import { ZtProtocol, resetZtProtocolForTests, type TesterScreenCallbacks } from '@/pressure/ZtProtocol';
+import { sandboxSettings } from './setupPlatform';
+import { sim } from './simPlatform';
+
+export interface PressureHarness {
+  store: AppStore;
+  /** Every action dispatched, in order. */
+  actions: AppAction[];
+  central: SimTestersCentral;
+}
+
+/** A fresh simulator platform, store, link service and engine. Call with fake timers on. */
+export function setupPressure(): PressureHarness {
+  installPlatform(createSimPlatform(sandboxSettings));
+  resetBleServiceForTests();
+  resetZtProtocolForTests();
+  const store = createAppStore();
+  const actions: AppAction[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: AppAction) => {
+    actions.push(action);
+    return dispatch(action);
+  }) as AppStore['dispatch'];
+  StoreHolder.initStore(store);
+  return { store, actions, central: sim().ble };
+}
+
+/** Waits for the operation while the virtual clock runs `ms` on. */
+export async function run<T>(operation: Promise<T>, ms = 20): Promise<T> {
+  const settled = operation.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  const result = await settled;
+  if (!result.ok) throw result.error;
+  return result.value;
+}
+
+/** Starts the link service and connects the simulated tester with that id. */
+export async function connectTester(h: PressureHarness, id: string): Promise<BleDevice> {
+  await run(BleService.init());
+  const tester = h.central.tester(id);
+  const pending = BleService.connect({ id, name: tester?.name ?? id, advertising: tester?.advertising });
+  await jest.advanceTimersByTimeAsync(30);
+  const device = await pending;
+  await jest.advanceTimersByTimeAsync(30);
+  return device;
+}
+
+export type RecordingScreen = Required<Omit<TesterScreenCallbacks, 'getAgencyId'>> & {
+  getAgencyId: jest.Mock;
+  /** Every callback made, by name and arguments, in order. */
+  calls: [string, ...unknown[]][];
+};
+
+/** A tester screen that records every callback; `agencyId` is what it answers when asked. */
+export function recordingScreen(agencyId: string | number | undefined = '77'): RecordingScreen {
+  const calls: [string, ...unknown[]][] = [];
+  const names = [
+    'testing',
+    'onCmdFinishedCallback',
+    'onHistoryCallback',
+    'bleCallback',
+    'bleCache',
+    'bleForward',
+    'voiceHoldRound',
+    'voiceHoldFinished',
+    'voicePressureising',
+    'voiceOverPressured',
+    'voiceTestFail',
+    'voiceTestContinue',
+    'voiceOverExceeds',
+    'voiceLowBattery',
+    'voiceOverTemperature',
+    'voicePlusError',
+  ] as const;
+  const screen: Record<string, unknown> = { calls };
+  for (const name of names) {
+    screen[name] = jest.fn((...args: unknown[]) => {
+      // History lists are copied: the engine hands over its own list.
+      calls.push([
+        name,
+        ...args.map((a) =>
+          Array.isArray(a) ? a.map((p: unknown) => (typeof p === 'object' ? { ...p } : p)) : a,
+        ),
+      ]);
+    });
+  }
+  screen.getAgencyId = jest.fn(() => agencyId);
+  ZtProtocol.bind(screen as TesterScreenCallbacks);
+  return screen as unknown as RecordingScreen;
+}
+
+/** The callbacks made, without the developer-view ones. */
+export function screenEvents(screen: RecordingScreen): [string, ...unknown[]][] {
+  return screen.calls.filter(
+    ([name]) => !['bleCallback', 'bleCache', 'bleForward', 'testing'].includes(name),
+  );
+}
+
+/**
+ * Links the simulated tester at the central without subscribing (it sends nothing by itself)
+ * and records it as connected with the given version: writes reach it, frames come from the test.
+ */
+export async function linkOnly(h: PressureHarness, id: string, version: VersionValue): Promise<void> {
+  await run(h.central.connect(id));
+  h.store.dispatch(BleActions.deviceConnected({ id, name: id }));
+  h.store.dispatch(BleActions.changeDeviceVersion(version));
+  h.actions.length = 0;
+}
+
+/** Feeds one notification to the engine. */
+export function notify(bytes: number[]): void {
+  ZtProtocol.bleReceivrListener.onReceiveData(bytes);
+}
+
+const be = (v: number): [number, number] => [Math.floor(v / 256), v % 256];
+
+/** A second-generation live frame. Pressures in kg, times as [minutes, seconds]. */
+export function secondLive(f: {
+  state: number;
+  battery?: number;
+  stage?: number;
+  start?: number;
+  end?: number;
+  current?: number;
+  length?: [number, number];
+  count?: [number, number];
+  group?: number;
+}): number[] {
+  const p = (kg = 0): [number, number] => be(Math.round(kg * 100));
+  return [
+    87,
+    80,
+    71,
+    1,
+    14,
+    f.state,
+    f.battery ?? 4,
+    f.stage ?? 0,
+    ...p(f.start),
+    ...p(f.end),
+    ...p(f.current),
+    ...(f.length ?? [0, 0]),
+    ...(f.count ?? [0, 0]),
+    f.group ?? 0,
+  ];
+}
+
+/** A fourth-generation live frame. */
+export function fourthLive(f: {
+  running?: number;
+  group?: number;
+  state: number;
+  stage?: number;
+  current?: number;
+  start?: number;
+  end?: number;
+  length?: [number, number];
+  count?: [number, number];
+}): number[] {
+  const p = (kg = 0): [number, number] => be(Math.round(kg * 100));
+  return [
+    87,
+    80,
+    71,
+    1,
+    14,
+    f.running ?? 1,
+    f.group ?? 1,
+    f.state,
+    f.stage ?? 0,
+    ...p(f.current),
+    ...p(f.start),
+    ...p(f.end),
+    ...(f.length ?? [0, 0]),
+    ...(f.count ?? [0, 0]),
+  ];
+}
+
+/** The writes that reached the tester, oldest first. */
+export function written(h: PressureHarness, id: string): number[][] {
+  return h.central.writtenTo(id);
+}
