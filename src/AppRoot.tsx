@@ -13,6 +13,7 @@ import { PushService } from './core/services/PushService';
 import { StoreHolder } from './core/store/StoreHolder';
 import { RootOverlays } from './core/widgets/RootOverlays';
 import { isAgreeContent } from './home/PermissionTipsActions';
+import { BleService } from './pressure/BleService';
 import { getPlatform } from './platform';
 
 // The one store of the process, in place before anything is drawn.
@@ -26,6 +27,7 @@ const startup = createAppStartup({
   ],
   agreed: [
     () => StoreHolder.getStore().dispatch(isAgreeContent(true)),
+    () => BleService.init(),
     () => ImageCache.start(),
     () => PushService.initClient(),
   ],
