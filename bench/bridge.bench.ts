@@ -1,5 +1,9 @@
-import { H5Bridge, createBridgeClassState, readMessage, type BridgeApi } from '../src/bridge/H5Bridge';
+import './nodeShims';
+import { bridgeApis } from '../src/bridge/bridgeApis';
+import { H5Bridge, createBridgeClassState } from '../src/bridge/H5Bridge';
+import { envelope } from '../src/core/storage/StorageService';
 import { getPlatform, installPlatform, type PlatformSet } from '../src/platform';
+import { MemoryKeyValueStore } from '../src/platform/keyValue/sim/MemoryKeyValueStore';
 import { buildMessageScript } from '../src/platform/webview/messageScript';
 import type { WebViewHandle } from '../src/platform/webview/types';
 
@@ -11,16 +15,6 @@ export interface BridgeBenchResult {
   ratio: number;
 }
 
-/** A getData of an in-memory value: reads the request from the event, answers it with the value. */
-function getDataOf(values: Map<string, unknown>): BridgeApi {
-  return (bridge, event) => {
-    const message = readMessage(event);
-    const key = (message.params as { dataId?: string } | undefined)?.dataId ?? '';
-    message.data = values.has(key) ? { success: true, data: values.get(key) } : { success: false };
-    bridge.postMessage(message);
-  };
-}
-
 function time(iterations: number, run: () => void): number {
   for (let i = 0; i < Math.min(50, iterations); i++) run();
   const start = process.hrtime.bigint();
@@ -28,15 +22,29 @@ function time(iterations: number, run: () => void): number {
   return Number(process.hrtime.bigint() - start);
 }
 
-function roundTrip(name: string, value: unknown, iterations: number): BridgeBenchResult {
-  const values = new Map<string, unknown>([['k', value]]);
+async function timeAsync(iterations: number, run: () => Promise<void>): Promise<number> {
+  for (let i = 0; i < Math.min(50, iterations); i++) await run();
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) await run();
+  return Number(process.hrtime.bigint() - start);
+}
+
+async function roundTrip(
+  name: string,
+  store: MemoryKeyValueStore,
+  value: unknown,
+  iterations: number,
+): Promise<BridgeBenchResult> {
+  store.data.set('k', envelope(value));
   const state = createBridgeClassState(() => [PAGE_HOST]);
-  H5Bridge.fillApiTable({ getData: getDataOf(values) }, state);
+  H5Bridge.fillApiTable({ getData: bridgeApis.getData! }, state);
   const bridge = new H5Bridge(state);
   let injected = 0;
+  let delivered: (() => void) | undefined;
   const handle: WebViewHandle = {
     deliverMessage: (json) => {
       injected += buildMessageScript(json).length;
+      delivered?.();
     },
     goBack: () => undefined,
   };
@@ -54,7 +62,15 @@ function roundTrip(name: string, value: unknown, iterations: number): BridgeBenc
   const baseline = time(iterations, () => {
     sink += JSON.stringify(JSON.parse(reply)).length;
   });
-  const trip = time(iterations, () => bridge.messageListener(bridge, event));
+  // One round trip: the page's message in, the real getData reading storage, the injected script out.
+  const trip = await timeAsync(
+    iterations,
+    () =>
+      new Promise<void>((resolve) => {
+        delivered = resolve;
+        bridge.messageListener(bridge, event);
+      }),
+  );
   if (injected === 0 || sink === 0) throw new Error('The round trip delivered nothing');
   return { name, ratio: trip / baseline };
 }
@@ -64,23 +80,33 @@ function roundTrip(name: string, value: unknown, iterations: number): BridgeBenc
  * JSON parse plus stringify of the same reply in the same run. Once with a short value, once with
  * a 1 MB banner data address.
  */
-export function runBridgeBench(
+export async function runBridgeBench(
   print: (line: string) => void = (l) => process.stdout.write(`${l}\n`),
-): BridgeBenchResult[] {
+): Promise<BridgeBenchResult[]> {
   let previous: PlatformSet | undefined;
   try {
     previous = getPlatform();
   } catch {
     previous = undefined;
   }
-  // The bridge asks the platform only whether a page is one of the app's own.
-  installPlatform({ ...previous, webview: { isLocalPage: () => false } } as unknown as PlatformSet);
+  const store = new MemoryKeyValueStore();
+  // The bridge asks the platform whether a page is one of the app's own; getData reads storage.
+  installPlatform({
+    ...previous,
+    keyValue: store,
+    webview: { isLocalPage: () => false },
+  } as unknown as PlatformSet);
   const banner = `data:image/png;base64,${'A'.repeat(1024 * 1024)}`;
   let results: BridgeBenchResult[];
   try {
     results = [
-      roundTrip('bridge getData round trip (short value)', { title: 'draft', orderCode: 'GD1' }, 20000),
-      roundTrip('bridge getData round trip (1 MB banner)', { title: 'draft', banner }, 40),
+      await roundTrip(
+        'bridge getData round trip (short value)',
+        store,
+        { title: 'draft', orderCode: 'GD1' },
+        20000,
+      ),
+      await roundTrip('bridge getData round trip (1 MB banner)', store, { title: 'draft', banner }, 40),
     ];
   } finally {
     if (previous) installPlatform(previous);
@@ -89,4 +115,9 @@ export function runBridgeBench(
   return results;
 }
 
-if (require.main === module) runBridgeBench();
+if (require.main === module) {
+  runBridgeBench().catch((error: unknown) => {
+    process.stderr.write(`bench failed: ${String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -4,6 +4,7 @@
  */
 import './nodeShims';
 import { benchHttpClient } from './httpClient.bench';
+import { runBridgeBench } from './bridge.bench';
 import { benchPressure } from './pressure.bench';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
       `${r.name}: ${r.subjectMs.toFixed(3)} ms vs ${r.baselineMs.toFixed(3)} ms per op (${r.baselineName}) → ratio ${r.ratio.toFixed(3)}${r.note ? `  ${r.note}` : ''}\n`,
     );
   }
+  await runBridgeBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,8 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import { registerMainBackend, type MainBackendControl } from './mainBackend';
+import { registerHomeBackend, type HomeBackendControl } from './homeBackend';
+import { registerPanoBackend, type PanoBackendControl } from './panoBackend';
 import { sandboxBuildSettings } from './settings';
 import { registerSamplePages } from './pages/samplePages';
 
@@ -19,6 +21,10 @@ export interface Sandbox {
   port: number;
   /** The main backend's data and the switches a test flips. */
   mainBackend: MainBackendControl;
+  /** Banners, tiles and each user's station messages. */
+  homeBackend: HomeBackendControl;
+  /** The panorama backend's data and switches. */
+  panoBackend: PanoBackendControl;
   close(): Promise<void>;
 }
 
@@ -69,7 +75,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const { routes, route } = createSandboxRoutes();
   route('GET', '/health', (_req, res) => sendJson(res, 200, { ok: true }));
   const mainBackend = registerMainBackend(route, { passwordSalt: sandboxBuildSettings().passwordSalt });
-  registerSamplePages(route);
+  registerSamplePages(route, mainBackend);
+  let origin = '';
+  const homeBackend = registerHomeBackend(route, mainBackend, () => origin);
+  const panoBackend = registerPanoBackend(route, mainBackend.state);
 
   const server = http.createServer((req, res) => {
     allowCors(req, res);
@@ -100,10 +109,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}`,
     port,
     mainBackend,
+    homeBackend,
+    panoBackend,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -7,10 +7,10 @@ import { PageContainer } from '@/core/widgets/PageContainer';
 import type { WebViewSource } from '@/platform/webview/types';
 import { BridgeWebView } from './BridgeWebView';
 import { H5Bridge } from './H5Bridge';
-import { protocolApis } from './protocolApis';
+import { bridgeApis } from './bridgeApis';
 
 // The shared table of the main bridge.
-H5Bridge.fillApiTable(protocolApis);
+H5Bridge.fillApiTable(bridgeApis);
 
 /** Route parameters of `H5AppView`; they are also the web view's source. */
 export interface H5AppViewParams extends WebViewSource {

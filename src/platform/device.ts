@@ -1,15 +1,53 @@
 import type { PlatformSet } from './index';
+import { reactNativeAlert } from './alerts/reactNativeAlert';
+import { reactNativeAppState } from './appState/reactNative';
+import { createBuglyCrashReport } from './crashReport/buglyModule';
+import { bleManagerCentral } from './ble/bleManager';
+import { reactNativePermissions } from './permissions/permissionsAndroid';
+import { createExpoFileSystem } from './files/expoFileSystem';
+import { createBaiduLocationModule } from './location/baiduLocationModule';
+import { createGetuiPush } from './push/getuiModule';
+import { reactNativeAppExit } from './appExit/reactNative';
+import { expoCameraRecognizer } from './barcodeDecoder/expoCameraRecognizer';
+import { expoCameraScanner } from './barcodeScanner/expoCameraScanner';
+import { expoDownload } from './download/expoDownload';
+import { expoImagePicker } from './imagePicker/expoImagePicker';
+import { expoMediaLibrary } from './photoAlbum/expoMediaLibrary';
+import { expoAudio } from './audio/expoAudio';
+import { expoSecureStore } from './secureStore/expoSecureStore';
 import { createReactNativeDiagnostics } from './diagnostics/reactNative';
 import { asyncStorageStore } from './keyValue/asyncStorage';
+import { reactNativeLinking } from './linking/reactNative';
 import { expoConstantsSettings } from './settings/expoConstants';
+import { expoSqlPort } from './sql/expoSqlite';
+import { reactNativeWebViewPort } from './webview/reactNativeWebView';
 import { wechatLib } from './wechat/wechatLib';
 
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
   return {
     keyValue: asyncStorageStore,
+    linking: reactNativeLinking,
+    alerts: reactNativeAlert,
+    ble: bleManagerCentral,
+    permissions: reactNativePermissions,
+    appState: reactNativeAppState,
+    crashReport: createBuglyCrashReport(),
+    push: createGetuiPush(),
+    files: createExpoFileSystem(),
+    location: createBaiduLocationModule(),
+    audio: expoAudio,
     wechat: wechatLib,
     diagnostics: createReactNativeDiagnostics(),
     settings: expoConstantsSettings,
+    sql: expoSqlPort,
+    webview: reactNativeWebViewPort,
+    secureStore: expoSecureStore,
+    appExit: reactNativeAppExit,
+    barcodeScanner: expoCameraScanner,
+    barcodeDecoder: expoCameraRecognizer,
+    imagePicker: expoImagePicker,
+    download: expoDownload,
+    photoAlbum: expoMediaLibrary,
   };
 }

@@ -1,6 +1,25 @@
+import type { AlertPort } from './alerts/types';
+import type { AppStatePort } from './appState/types';
+import type { CrashReportPort } from './crashReport/types';
+import type { BleCentral } from './ble/types';
+import type { PermissionsPort } from './permissions/types';
+import type { AppExit } from './appExit/types';
+import type { LocalBarcodeRecognizer } from './barcodeDecoder/types';
+import type { BarcodeScannerPort } from './barcodeScanner/types';
+import type { DownloadPort } from './download/types';
+import type { ImagePickerPort } from './imagePicker/types';
+import type { PhotoAlbumPort } from './photoAlbum/types';
+import type { FileSystemPort } from './files/types';
+import type { LocationPort } from './location/types';
+import type { PushPort } from './push/types';
+import type { AudioPort } from './audio/types';
 import type { DiagnosticsPort } from './diagnostics/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { LinkingPort } from './linking/types';
+import type { SecureStore } from './secureStore/types';
 import type { SettingsPort } from './settings/types';
+import type { SqlPort } from './sql/types';
+import type { WebViewPort } from './webview/types';
 import type { WeChatPort } from './wechat/types';
 
 /**
@@ -9,9 +28,28 @@ import type { WeChatPort } from './wechat/types';
  */
 export interface PlatformSet {
   keyValue: KeyValueStore;
+  linking: LinkingPort;
+  alerts: AlertPort;
+  ble: BleCentral;
+  permissions: PermissionsPort;
+  appState: AppStatePort;
+  crashReport: CrashReportPort;
+  push: PushPort;
+  files: FileSystemPort;
+  location: LocationPort;
+  audio: AudioPort;
   wechat: WeChatPort;
   diagnostics: DiagnosticsPort;
   settings: SettingsPort;
+  sql: SqlPort;
+  webview: WebViewPort;
+  secureStore: SecureStore;
+  appExit: AppExit;
+  barcodeScanner: BarcodeScannerPort;
+  barcodeDecoder: LocalBarcodeRecognizer;
+  imagePicker: ImagePickerPort;
+  download: DownloadPort;
+  photoAlbum: PhotoAlbumPort;
 }
 
 let installed: PlatformSet | undefined;

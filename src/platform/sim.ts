@@ -1,23 +1,79 @@
 import type { BuildSettings } from '@/core/config/buildSettings';
 import type { PlatformSet } from './index';
+import { RecordingAlerts } from './alerts/sim/RecordingAlerts';
+import { SimAppState } from './appState/sim/SimAppState';
+import { RecordingCrashReport } from './crashReport/sim/RecordingCrashReport';
+import { SimTestersCentral } from './ble/sim/simTesters';
+import { SimPermissions } from './permissions/sim/SimPermissions';
+import { MemoryFileSystem } from './files/sim/MemoryFileSystem';
+import { SimLocation } from './location/sim/SimLocation';
+import { SimPush } from './push/sim/SimPush';
+import { SimAppExit } from './appExit/sim/SimAppExit';
+import { PngBarcodeRecognizer } from './barcodeDecoder/sim/PngBarcodeRecognizer';
+import { ScriptedScanner } from './barcodeScanner/sim/ScriptedScanner';
+import { createFolderPictureStore, type FolderDownload } from './download/sim/FolderDownload';
+import { SimImagePicker } from './imagePicker/sim/SimImagePicker';
+import type { SimPhotoAlbum } from './photoAlbum/sim/SimPhotoAlbum';
+import { RecordingAudio } from './audio/sim/RecordingAudio';
+import { MemorySecureStore } from './secureStore/sim/MemorySecureStore';
 import { SimDiagnostics } from './diagnostics/sim/SimDiagnostics';
 import { MemoryKeyValueStore } from './keyValue/sim/MemoryKeyValueStore';
+import { RecordingLinking } from './linking/sim/RecordingLinking';
 import { StaticSettings } from './settings/sim/StaticSettings';
+import { BetterSqlitePort } from './sql/sim/BetterSqlitePort';
+import { SimWebViewPort } from './webview/sim/RecordingWebView';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
 export interface SimPlatform extends PlatformSet {
   keyValue: MemoryKeyValueStore;
+  linking: RecordingLinking;
+  alerts: RecordingAlerts;
+  ble: SimTestersCentral;
+  permissions: SimPermissions;
+  appState: SimAppState;
+  crashReport: RecordingCrashReport;
+  push: SimPush;
+  files: MemoryFileSystem;
+  location: SimLocation;
+  audio: RecordingAudio;
   wechat: RecordingWeChat;
   diagnostics: SimDiagnostics;
   settings: StaticSettings;
+  sql: BetterSqlitePort;
+  webview: SimWebViewPort;
+  secureStore: MemorySecureStore;
+  appExit: SimAppExit;
+  barcodeScanner: ScriptedScanner;
+  barcodeDecoder: PngBarcodeRecognizer;
+  imagePicker: SimImagePicker;
+  download: FolderDownload;
+  photoAlbum: SimPhotoAlbum;
 }
 
 export function createSimPlatform(settings: BuildSettings): SimPlatform {
   return {
     keyValue: new MemoryKeyValueStore(),
+    linking: new RecordingLinking(),
+    alerts: new RecordingAlerts(),
+    ble: new SimTestersCentral(),
+    permissions: new SimPermissions(),
+    appState: new SimAppState(),
+    crashReport: new RecordingCrashReport(),
+    push: new SimPush(),
+    files: new MemoryFileSystem(),
+    location: new SimLocation(),
+    audio: new RecordingAudio(),
     wechat: new RecordingWeChat(),
     diagnostics: new SimDiagnostics(),
     settings: new StaticSettings(settings),
+    sql: new BetterSqlitePort(),
+    webview: new SimWebViewPort(),
+    secureStore: new MemorySecureStore(),
+    appExit: new SimAppExit(),
+    barcodeScanner: new ScriptedScanner(),
+    barcodeDecoder: new PngBarcodeRecognizer(),
+    imagePicker: new SimImagePicker(),
+    ...createFolderPictureStore(),
   };
 }

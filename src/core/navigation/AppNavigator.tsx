@@ -5,6 +5,7 @@ import { DemoRouter } from './DemoRouter';
 import { MainRouter } from './MainRouter';
 import { NavigationService } from './NavigationService';
 import { PanoramaRouter } from './PanoramaRouter';
+import { previewLinking } from './previewLinking';
 import { concatRouteGroups } from './routeGroups';
 
 const Stack = createNativeStackNavigator();
@@ -17,7 +18,7 @@ const routes = concatRouteGroups([MainRouter, DemoRouter, PanoramaRouter]);
 export function AppNavigator(): React.JSX.Element {
   NavigationService.setTopLevelNavigator(navigationRef);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={previewLinking}>
       <Stack.Navigator initialRouteName={routes[0]?.name} screenOptions={{ headerShown: false }}>
         {routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} />

@@ -11,6 +11,10 @@ export interface PickImagesOptions {
   compress: boolean;
   /** The compression quality from 0 to 1, used only when `compress` is set. */
   quality?: number;
+  /** Opens the camera for one new photo instead of the album. */
+  camera?: boolean;
+  /** Further settings of the caller, handed to the picker as they are; a picker uses those it knows. */
+  extraSettings?: Record<string, unknown>;
 }
 
 export interface PickedImage {

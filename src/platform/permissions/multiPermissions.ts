@@ -18,16 +18,23 @@ function fromExpo(response: PermissionResponse): PermissionAnswer {
  * call in this build's libraries (the location and Bluetooth modules ask for themselves when
  * first used), so they answer "unavailable".
  */
-const IOS: Readonly<Record<string, { check(): Promise<PermissionResponse>; request(): Promise<PermissionResponse> }>> =
-  {
-    CAMERA: { check: () => Camera.getCameraPermissionsAsync(), request: () => Camera.requestCameraPermissionsAsync() },
-    PHOTO_LIBRARY: {
-      check: () => MediaLibrary.getPermissionsAsync(),
-      request: () => MediaLibrary.requestPermissionsAsync(),
-    },
-  };
+const IOS: Readonly<
+  Record<string, { check(): Promise<PermissionResponse>; request(): Promise<PermissionResponse> }>
+> = {
+  CAMERA: {
+    check: () => Camera.getCameraPermissionsAsync(),
+    request: () => Camera.requestCameraPermissionsAsync(),
+  },
+  PHOTO_LIBRARY: {
+    check: () => MediaLibrary.getPermissionsAsync(),
+    request: () => MediaLibrary.requestPermissionsAsync(),
+  },
+};
 
-async function iosAnswers(names: readonly string[], asking: boolean): Promise<Record<string, PermissionAnswer>> {
+async function iosAnswers(
+  names: readonly string[],
+  asking: boolean,
+): Promise<Record<string, PermissionAnswer>> {
   const out: Record<string, PermissionAnswer> = {};
   for (const name of names) {
     const entry = IOS[name];
@@ -53,7 +60,9 @@ export const deviceMultiPermissions: MultiPermissions = {
     const out: Record<string, PermissionAnswer> = {};
     for (const name of names) {
       out[name] =
-        Platform.OS !== 'android' || (await PermissionsAndroid.check(name as Permission)) ? 'granted' : 'denied';
+        Platform.OS !== 'android' || (await PermissionsAndroid.check(name as Permission))
+          ? 'granted'
+          : 'denied';
     }
     return out;
   },
@@ -64,7 +73,10 @@ export const deviceMultiPermissions: MultiPermissions = {
       for (const name of names) out[name] = 'granted';
       return out;
     }
-    const results = (await PermissionsAndroid.requestMultiple(names as Permission[])) as Record<string, string>;
+    const results = (await PermissionsAndroid.requestMultiple(names as Permission[])) as Record<
+      string,
+      string
+    >;
     for (const name of names) out[name] = fromAndroid(results[name]);
     return out;
   },
