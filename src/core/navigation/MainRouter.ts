@@ -5,6 +5,10 @@ import { Gallery } from '@/bridge/Gallery';
 import { H5AppView } from '@/bridge/H5AppView';
 import { IrsoBarcode } from '@/bridge/IrsoBarcode';
 import { QrCamera } from '@/bridge/QrCamera';
+import { PushMsg } from '@/home/message/PushMsg';
+import { Tabs } from '@/home/Tabs';
+import { BleConnect } from '@/pressure/connect/BleConnect';
+import { Ble4Zt } from '@/pressure/tester/Ble4Zt';
 import type { RouteEntry, RouteGroup } from './routeTypes';
 
 /** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
@@ -45,6 +49,10 @@ const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   QrCamera,
   IrsoBarcode,
   Gallery,
+  Tabs,
+  PushMsg,
+  BleConnect,
+  Ble4Zt,
 };
 
 export const MainRouter: RouteGroup = {

@@ -48,6 +48,13 @@ export const NavigationService = {
     navigator.dispatch(StackActions.push(name, params));
   },
 
+  /** Puts a screen of the route in place of the top screen. */
+  replace(name: string, params?: Params): void {
+    const state = rootStack();
+    if (!navigator || !state || !state.routeNames.includes(name)) return;
+    navigator.dispatch(StackActions.replace(name, params));
+  },
+
   /** Closes the top screen; at the bottom of the stack nothing happens. */
   goBack(): void {
     const state = rootStack();

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, type Harness } from './harness';
+
+const FOURTH_TESTER = 'A4:C1:38:40:00:04';
+
+describe('a pressure test from the work-order page', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('a signed-in user runs group 1 on the simulated fourth-generation tester and the page shows the result', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 375, height: 667 } });
+    // The user agreement was accepted on an earlier start.
+    await context.addInitScript(() => localStorage.setItem('IS_AGREEMENT', JSON.stringify({ data: 1 })));
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(h.appUrl);
+    await page.getByTestId('Login-account').fill('manager01');
+    await page.getByTestId('Login-password').fill('Sandbox#2024');
+    await page.getByTestId('Login-submit').click();
+    await page.getByTestId('HomeV2.tile.服务工单').click({ timeout: 20000 });
+
+    const order = page.frameLocator('iframe').first();
+    await order.locator('#Zantor').click({ timeout: 20000 });
+    await page.getByTestId(`BleConnect.device.${FOURTH_TESTER}`).click({ timeout: 20000 });
+    await page.getByTestId('BleConnect.connect').click();
+    await page.getByTestId('Tester.group.1').waitFor({ timeout: 20000 });
+    await page.getByText('等待').first().waitFor();
+    await page.getByTestId('Tester.group.1').click();
+    await h.screenshot(page, 'pressure-testing');
+
+    // The preview's testers run 20 times faster: the 35 minutes of group 1 take under two.
+    const result = order.locator('#testResult[data-result]');
+    await result.waitFor({ timeout: 180000 });
+    const line = (await result.getAttribute('data-result')) ?? '';
+    assert.match(line, /^C1001,[^,]*,1,8,30,[\d.]+,[\d.-]+,Y$/);
+    assert.match((await result.textContent()) ?? '', /试压结果 合格 组别 8kg/);
+    await h.screenshot(page, 'pressure-result');
+    assert.deepEqual(errors.map(String), []);
+  });
+});

@@ -1,0 +1,141 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { NavigationService } from '@/core/navigation/NavigationService';
+import { StorageService } from '@/core/storage/StorageService';
+import { StorageKeys } from '@/core/storage/storageKeys';
+import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
+import { bridgeOnPage } from '../../test/bridgeHarness';
+import { run, setupPressure, written, type PressureHarness } from '../../test/pressureHarness';
+import { sim } from '../../test/simPlatform';
+import { BleService } from './BleService';
+import { BleConnect } from './connect/BleConnect';
+import type { H5TestParams } from './H5TestParams';
+import { Ble4Zt } from './tester/Ble4Zt';
+
+jest.useFakeTimers();
+
+const Stack = createNativeStackNavigator();
+const Page = (): React.JSX.Element => <Text>work order page</Text>;
+const FOURTH = SIM_TESTER_IDS.FOURTH;
+
+// A short programme keeps the virtual test at four minutes.
+const round = (minutes: number, judged: boolean) => ({
+  startPressure: 8,
+  testingTime: minutes,
+  pressureDec: 0.1,
+  resultStandard: judged ? 'Y' : 'N',
+  minTime: 1,
+  maxTime: 10,
+});
+const ORDER: H5TestParams = {
+  cardId: 'C1001',
+  phone: '13800138000',
+  agencyId: 'A01',
+  versionCode: 1,
+  pressureSetting: [
+    { groupName: '8kg', roundListData: [round(1, false), round(1, false), round(2, true)] },
+    { groupName: '10kg', roundListData: [round(3, false), round(2, false), round(30, true)] },
+    { groupName: '12kg', roundListData: [round(3, false), round(2, false), round(30, true)] },
+  ],
+};
+
+let h: PressureHarness;
+
+async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function renderApp() {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  NavigationService.setTopLevelNavigator(ref);
+  render(
+    <Provider store={h.store}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Page" component={Page} />
+          <Stack.Screen name="BleConnect" component={BleConnect} />
+          <Stack.Screen name="Ble4Zt" component={Ble4Zt} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+beforeEach(() => {
+  h = setupPressure();
+});
+
+describe('a page runs a fourth-generation pressure test', () => {
+  it('from its Zantor call, through the connect and tester screens, to the one answer it receives', async () => {
+    const stack = renderApp();
+    await act(async () => {
+      await run(BleService.init());
+    });
+    const page = bridgeOnPage();
+    act(() =>
+      page.bridge.messageListener(page.bridge, page.eventOf({ id: 5, nativeType: 'Zantor', params: ORDER })),
+    );
+    await pass(500);
+    expect(stack()).toEqual(['Page', 'BleConnect']);
+
+    fireEvent.press(screen.getByTestId(`BleConnect.device.${FOURTH}`));
+    fireEvent.press(screen.getByTestId('BleConnect.connect'));
+    await pass(3000);
+    expect(stack()).toEqual(['Page', 'Ble4Zt']);
+    expect(await StorageService.getItem(StorageKeys.testMac('C1001'))).toBe(FOURTH);
+    expect(screen.getByTestId('Tester.status')).toHaveTextContent('等待');
+    expect(screen.getByTestId('Tester.real')).toHaveTextContent('实时 00.00kg');
+
+    fireEvent.press(screen.getByTestId('Tester.group.1'));
+    // One press, one start, however often it is pressed while the start is on its way.
+    fireEvent.press(screen.getByTestId('Tester.group.1'));
+    await pass(5000);
+    expect(written(h, FOURTH).filter((w) => w.join() === '65,84,48,2,2,1')).toHaveLength(1);
+    expect(screen.getByTestId('Tester.status')).toHaveTextContent('测试');
+    expect(screen.getByTestId('Tester.start')).toHaveTextContent('起始 08.00kg');
+    expect(screen.getByTestId('Tester.group.1')).toBeDisabled();
+
+    await pass(4 * 60 * 1000);
+    expect(stack()).toEqual(['Page']);
+    expect(page.answers()).toEqual([]);
+    await pass(1000);
+
+    const answers = page.answers();
+    expect(answers).toHaveLength(1);
+    const answer = answers[0] as {
+      success: boolean;
+      data: { result: string; groupName: string; history: unknown[] };
+    };
+    expect(answer.success).toBe(true);
+    const fields = answer.data.result.split(',');
+    expect([fields[0], fields[1], fields[2], fields[3], fields[4], fields[7]]).toEqual([
+      'C1001',
+      '13800138000',
+      '1',
+      '8',
+      '2',
+      'Y',
+    ]);
+    expect(answer.data.groupName).toBe('8kg');
+    expect(answer.data.history.length).toBeGreaterThanOrEqual(2);
+    expect(page.received()[0]).toMatchObject({ id: 5, nativeType: 'Zantor' });
+    expect(JSON.parse(await StorageService.getItem<string>(StorageKeys.testResult('C1001')))).toEqual(
+      answer.data,
+    );
+    expect(sim().audio.played).toEqual(
+      expect.arrayContaining(['bleConnectSuccess', 'testStart1', 'testEnd3']),
+    );
+
+    // The tester was reset and its end frames stop; nothing more reaches the page.
+    expect(written(h, FOURTH).filter((w) => w.join() === '65,84,64,0')).toHaveLength(1);
+    await pass(10000);
+    expect(page.answers()).toHaveLength(1);
+  });
+});
