@@ -1,7 +1,25 @@
 import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
 
+/** The banner's values while a permission group is being asked for; null or "" show nothing. */
+export type PermissionTipValue =
+  | 'camera-inprogress'
+  | 'storage-inprogress'
+  | 'audio-inprogress'
+  | 'location-inprogress'
+  | 'bluetooth-inprogress'
+  | 'phone-inprogress'
+  | null;
+
 /** Whether the user agreement has been accepted in this run. */
 export const isAgreeContent = (accepted: boolean): AppAction => ({
   type: ActionTypes.UPDATE_IS_AGREEMENT,
   data: accepted,
 });
+
+/** Which permission group's purpose the banner shows. */
+export const updateAndroidPermissionTips = (value: PermissionTipValue): AppAction => ({
+  type: ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS,
+  data: value,
+});
+
+export const PermissionTipsActions = { isAgreeContent, updateAndroidPermissionTips };

@@ -1,0 +1,192 @@
+/** @jest-environment node */
+import { ActionTypes } from '@/core/store/actionTypes';
+import { createAppStore, type AppStore } from '@/core/store/createAppStore';
+import { StoreHolder } from '@/core/store/StoreHolder';
+import { StorageService } from '@/core/storage/StorageService';
+import { MessageActionsHook } from '@/account/messageHooks';
+import { startMainBackend } from '../../../test/mainBackendHarness';
+import { mergeMessages, type InstationMessage } from './InstationMessage';
+import { MessageActions } from './MessageActions';
+
+const { sandbox } = startMainBackend();
+
+const LEADER = 10002;
+const MANAGER = 10001;
+const key = (id: number) => `HistoryMessage-${id}`;
+const msg = (
+  insMessId: number | string,
+  messStatus = '0',
+  extra: Partial<InstationMessage> = {},
+): InstationMessage => ({
+  insMessId,
+  messContent: `m${insMessId}`,
+  creationDate: '2024-05-01',
+  messStatus,
+  ...extra,
+});
+const ids = (list: unknown[]) => (list as InstationMessage[]).map((m) => String(m.insMessId));
+
+let store: AppStore;
+function signIn(userName: string, userId: number): void {
+  const certificate = sandbox().mainBackend.issueCertificate(userName);
+  store.dispatch({ type: ActionTypes.SET_USER_INFO, data: { userId, certificate } });
+}
+const stored = async (id: number) => StorageService.getItem<InstationMessage[]>(key(id));
+const messageCalls = () =>
+  sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/findMessageInstationByQuery'));
+const statusCalls = () =>
+  sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/updateMessageStatusByBatch'));
+
+beforeEach(async () => {
+  await StorageService.clear();
+  store = createAppStore();
+  StoreHolder.initStore(store);
+  signIn('leader01', LEADER);
+  const seeded = sandbox().homeBackend.messages.get(LEADER)!;
+  seeded.forEach((m, i) => (m.messStatus = i < 2 ? '0' : '1'));
+});
+
+describe('mergeMessages', () => {
+  it.each([
+    ['new ones to the front in answer order', ['A', 'B'], ['C', 'A', 'D'], ['D', 'C', 'A', 'B']],
+    ['a number and its text are one id', [7, 8], ['8', '9'], ['9', '7', '8']],
+    ['a repeated new id enters once', [], ['X', 'X', 'Y'], ['Y', 'X']],
+    ['nothing new keeps the history', ['A'], ['A'], ['A']],
+  ])('%s', (_name, history, answer, expected) => {
+    const merged = mergeMessages(
+      history.map((id) => msg(id)),
+      answer.map((id) => msg(id)),
+    );
+    expect(ids(merged)).toEqual(expected.map(String));
+  });
+
+  it('keeps the stored fields of a message already in the history', () => {
+    const merged = mergeMessages([msg(1, '1', { isDeleted: true })], [msg(1, '0', { messContent: 'new' })]);
+    expect(merged).toEqual([msg(1, '1', { isDeleted: true })]);
+  });
+});
+
+describe('MessageActions', () => {
+  it('sign-in merges the newest page into the stored history and counts unread of the answer', async () => {
+    await StorageService.setItem(key(LEADER), [msg('6003', '1', { isDeleted: true }), msg(1)]);
+    await store.dispatch(MessageActionsHook.get().initMsgHis(LEADER) as never);
+    expect(ids(store.getState().push.messages)).toEqual(['6001', '6002', '6003', '1']);
+    expect((store.getState().push.messages[2] as InstationMessage).isDeleted).toBe(true);
+    expect(store.getState().push.unRead).toBe(2);
+    expect(ids(await stored(LEADER))).toEqual(['6001', '6002', '6003', '1']);
+    expect(messageCalls().at(-1)?.body).toEqual({ pageIndex: 1, pageRows: 50, messReceiverId: LEADER });
+  });
+
+  it.each([
+    ['an HTTP error', { kind: 'httpStatus', status: 500 } as const],
+    [
+      'an answer whose data is null',
+      { kind: 'reply', body: { status: 'S', code: 'S', data: null } } as const,
+    ],
+  ])('falls back to the stored history on %s', async (_name, answer) => {
+    await StorageService.setItem(key(LEADER), [msg(1), msg(2, '1'), msg(3, '0', { isDeleted: true })]);
+    sandbox().mainBackend.answer(answer);
+    await store.dispatch(MessageActions.requestMessage(LEADER));
+    expect(ids(store.getState().push.messages)).toEqual(['1', '2', '3']);
+    expect(store.getState().push.unRead).toBe(2);
+  });
+
+  it('an empty unread answer marks every stored message read and clears the badge', async () => {
+    sandbox()
+      .homeBackend.messages.get(LEADER)!
+      .forEach((m) => (m.messStatus = '1'));
+    await StorageService.setItem(key(LEADER), [msg(1), msg(2)]);
+    store.dispatch(MessageActions.updateUnReadNum(2));
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    expect(store.getState().push.messages).toEqual([msg(1, '1'), msg(2, '1')]);
+    expect(store.getState().push.unRead).toBe(0);
+    expect(messageCalls().at(-1)?.body).toMatchObject({ messStatus: '0', pageRows: 500 });
+  });
+
+  it('unread answers already in the history change nothing but the count', async () => {
+    const history = [msg(6001, '0'), msg(6002, '0')];
+    await StorageService.setItem(key(LEADER), history);
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    expect(store.getState().push.messages).toEqual(history);
+    expect(store.getState().push.unRead).toBe(2);
+  });
+
+  describe('readMessages', () => {
+    it('reports the unread ids in list order (deleted ones too) and clears the badge', async () => {
+      store.dispatch(MessageActions.updateUnReadNum(3));
+      await store.dispatch(
+        MessageActions.readMessages(LEADER, [msg(6002), msg(9, '1'), msg(6001, '0', { isDeleted: true })]),
+      );
+      expect(statusCalls().map((r) => r.body)).toEqual([{ insMessIdStr: '6002,6001' }]);
+      expect(store.getState().push.unRead).toBe(0);
+      expect(
+        sandbox()
+          .homeBackend.messages.get(LEADER)!
+          .map((m) => m.messStatus),
+      ).toEqual(['1', '1', '1']);
+    });
+
+    it('sends nothing without unread messages', async () => {
+      await store.dispatch(MessageActions.readMessages(LEADER, [msg(1, '1')]));
+      expect(statusCalls()).toHaveLength(0);
+    });
+
+    it('leaves the badge when the report fails', async () => {
+      store.dispatch(MessageActions.updateUnReadNum(3));
+      sandbox().mainBackend.answer({ kind: 'httpStatus', status: 502 });
+      await store.dispatch(MessageActions.readMessages(LEADER, [msg(1)]));
+      expect(store.getState().push.unRead).toBe(3);
+    });
+  });
+
+  it('deleting hides the message in the slice and in storage, keeping it in the list', async () => {
+    const list = [msg(1), msg(2)];
+    await StorageService.setItem(key(LEADER), list);
+    store.dispatch(MessageActions.updateMessage(list, LEADER));
+    await store.dispatch(MessageActions.deleteMessage(LEADER, msg(2), list));
+    expect(store.getState().push.messages).toEqual([msg(1), msg(2, '0', { isDeleted: true })]);
+    expect(await stored(LEADER)).toEqual([msg(1), msg(2, '0', { isDeleted: true })]);
+  });
+
+  it('sign-out empties the slice without touching the stored history', async () => {
+    await StorageService.setItem(key(LEADER), [msg(1)]);
+    store.dispatch(MessageActionsHook.get().updateMessage([], -1) as never);
+    store.dispatch(MessageActionsHook.get().updateUnReadNum(0, -1) as never);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
+    expect(await stored(LEADER)).toEqual([msg(1)]);
+  });
+
+  describe('races', () => {
+    it('a deletion made while a fetch is under way survives the fetch', async () => {
+      const list = [msg(6003, '1'), msg(1)];
+      await StorageService.setItem(key(LEADER), list);
+      store.dispatch(MessageActions.updateMessage(list, LEADER));
+      const release = sandbox().homeBackend.holdMessageAnswers();
+      const fetching = store.dispatch(MessageActions.requestMessage(LEADER));
+      await store.dispatch(MessageActions.deleteMessage(LEADER, msg(1), list));
+      release();
+      await fetching;
+      const shown = store.getState().push.messages as InstationMessage[];
+      expect(ids(shown)).toEqual(['6001', '6002', '6003', '1']);
+      expect(shown[3]?.isDeleted).toBe(true);
+      expect((await stored(LEADER))[3]?.isDeleted).toBe(true);
+    });
+
+    it.each([
+      ['the user signed out', () => store.dispatch({ type: ActionTypes.SET_USER_INFO, data: {} })],
+      ['another user signed in', () => signIn('manager01', MANAGER)],
+    ])('an answer arriving after %s is dropped', async (_name, change) => {
+      await StorageService.setItem(key(LEADER), [msg(1)]);
+      const release = sandbox().homeBackend.holdMessageAnswers();
+      const fetching = store.dispatch(MessageActions.requestMessage(LEADER));
+      await new Promise((r) => setTimeout(r, 20));
+      change();
+      release();
+      await fetching;
+      expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
+      expect(await stored(LEADER)).toEqual([msg(1)]);
+      await expect(stored(MANAGER)).rejects.toBeUndefined();
+    });
+  });
+});
