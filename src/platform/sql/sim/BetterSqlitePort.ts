@@ -11,18 +11,39 @@ function bindable(params: readonly SqlValue[]): Bindable[] {
   );
 }
 
+/**
+ * The addon keeps the error class of the first context that loaded it, so under Jest an SQLite
+ * error can come from another realm and fail `instanceof Error`: it is rethrown as this realm's
+ * Error with the same message and code.
+ */
+function ownRealmError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const own = new Error(typeof message === 'string' ? message : String(error)) as Error & { code?: unknown };
+  if (code !== undefined) own.code = code;
+  return own;
+}
+
 export function betterSqliteDriver(db: Database.Database): SqlDriver {
   return {
     async run(sql, params) {
-      const statement = db.prepare(sql);
-      if (statement.reader) {
-        const rows = statement.all(...bindable(params)) as Record<string, unknown>[];
-        return { rows, rowsAffected: 0, insertId: undefined };
+      try {
+        return runStatement(db, sql, params);
+      } catch (error) {
+        throw ownRealmError(error);
       }
-      const info = statement.run(...bindable(params));
-      return { rows: [], rowsAffected: info.changes, insertId: Number(info.lastInsertRowid) };
     },
   };
+}
+
+function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]) {
+  const statement = db.prepare(sql);
+  if (statement.reader) {
+    const rows = statement.all(...bindable(params)) as Record<string, unknown>[];
+    return { rows, rowsAffected: 0, insertId: undefined };
+  }
+  const info = statement.run(...bindable(params));
+  return { rows: [], rowsAffected: info.changes, insertId: Number(info.lastInsertRowid) };
 }
 
 /**
