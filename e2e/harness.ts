@@ -70,3 +70,21 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/** The sandbox's seeded password of every user. */
+export const SANDBOX_PASSWORD = 'Sandbox#2024';
+
+/**
+ * From the tabs as a visitor: the message tab asks for sign-in; signs in as `account` on the
+ * sign-in screen and waits until the home tab is back.
+ */
+export async function signInFromTabs(page: Page, account: string): Promise<void> {
+  await page.getByTestId('TabBar').waitFor({ timeout: 15000 });
+  await page.getByTestId('TabBar.Message').click();
+  await page.getByTestId('Login').waitFor();
+  await page.getByTestId('Login-account').fill(account);
+  await page.getByTestId('Login-password').fill(SANDBOX_PASSWORD);
+  await page.getByTestId('Login-agree').click();
+  await page.getByTestId('Login-submit').click();
+  await page.getByTestId('Login').waitFor({ state: 'detached', timeout: 15000 });
+}

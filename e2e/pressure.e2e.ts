@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, type Harness } from './harness';
+import { signInFromTabs, startHarness, type Harness } from './harness';
 
 const FOURTH_TESTER = 'A4:C1:38:40:00:04';
 
@@ -21,9 +21,7 @@ describe('a pressure test from the work-order page', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.goto(h.appUrl);
-    await page.getByTestId('Login-account').fill('manager01');
-    await page.getByTestId('Login-password').fill('Sandbox#2024');
-    await page.getByTestId('Login-submit').click();
+    await signInFromTabs(page, 'manager01');
     await page.getByTestId('HomeV2.tile.服务工单').click({ timeout: 20000 });
 
     const order = page.frameLocator('iframe').first();

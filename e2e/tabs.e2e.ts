@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, type Harness } from './harness';
+import { signInFromTabs, startHarness, type Harness } from './harness';
 
 describe('tabs, home tiles and messages in the browser', () => {
   let h: Harness;
@@ -22,12 +22,7 @@ describe('tabs, home tiles and messages in the browser', () => {
     assert.equal(await page.getByTestId(/^HomeV2\.tile\./).count(), 5);
 
     // The message tab is behind sign-in.
-    await page.getByTestId('TabBar.Message').click();
-    await page.getByTestId('Login').waitFor();
-    await page.getByTestId('Login-account').fill('leader01');
-    await page.getByTestId('Login-password').fill('Sandbox#2024');
-    await page.getByTestId('Login-agree').click();
-    await page.getByTestId('Login-submit').click();
+    await signInFromTabs(page, 'leader01');
 
     await page.getByTestId('HomeV2.tile.派工').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId(/^HomeV2\.tile\./).count(), 6);
