@@ -15,22 +15,11 @@ describe('a maker page in the preview talks to the app over the bridge', () => {
   });
 
   it('saves and reads a value, relays a post to the sandbox, and shows the answers', async () => {
-    const context = await h.browser.newContext({ viewport: { width: 375, height: 667 } });
-    // The agreement was accepted on an earlier start, so the gate lets the app through.
-    await context.addInitScript(() => {
-      try {
-        window.localStorage.setItem('IS_AGREEMENT', JSON.stringify({ data: 1 }));
-      } catch {
-        // A frame without storage access has nothing to set.
-      }
-    });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
     const uri = `${pageHost()}/h5/sample.html`;
-    await page.goto(
-      `${h.appUrl}/h5?uri=${encodeURIComponent(uri)}&title=${encodeURIComponent('工单示例')}&showHeader=true`,
-    );
+    const { page, errors } = await h.openApp({
+      agreed: true,
+      path: `/h5?uri=${encodeURIComponent(uri)}&title=${encodeURIComponent('工单示例')}&showHeader=true`,
+    });
 
     const frame = page.frameLocator('iframe');
     // The page says H5Ready when it loads; the app's H5Init answer marks it connected.
@@ -62,6 +51,6 @@ describe('a maker page in the preview talks to the app over the bridge', () => {
 
     await h.screenshot(page, 'bridge-sample-page');
     assert.deepEqual(errors.map(String), []);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -17,8 +17,11 @@ export interface Harness {
   browser: Browser;
   sandbox: Sandbox;
   appUrl: string;
-  /** Opens the app in a 375×667 window and collects page errors. */
-  openApp(): Promise<{ page: Page; errors: Error[] }>;
+  /**
+   * Opens the app (or `path` of it) in a 375×667 window and collects page errors. With `agreed`
+   * the user agreement counts as accepted on an earlier start.
+   */
+  openApp(options?: { agreed?: boolean; path?: string }): Promise<{ page: Page; errors: Error[] }>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -50,12 +53,21 @@ export async function startHarness(): Promise<Harness> {
     browser,
     sandbox,
     appUrl: app.url,
-    async openApp() {
+    async openApp({ agreed = false, path: appPath = '' } = {}) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      if (agreed) {
+        await context.addInitScript(() => {
+          try {
+            window.localStorage.setItem('IS_AGREEMENT', JSON.stringify({ data: 1 }));
+          } catch {
+            // A frame without storage access has nothing to set.
+          }
+        });
+      }
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
-      await page.goto(app.url);
+      await page.goto(app.url + appPath);
       return { page, errors };
     },
     async screenshot(page, name) {

@@ -14,13 +14,7 @@ describe('a pressure test from the work-order page', () => {
   });
 
   it('a signed-in user runs group 1 on the simulated fourth-generation tester and the page shows the result', async () => {
-    const context = await h.browser.newContext({ viewport: { width: 375, height: 667 } });
-    // The user agreement was accepted on an earlier start.
-    await context.addInitScript(() => localStorage.setItem('IS_AGREEMENT', JSON.stringify({ data: 1 })));
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(h.appUrl);
+    const { page, errors } = await h.openApp({ agreed: true });
     await signInFromTabs(page, 'manager01');
     await page.getByTestId('HomeV2.tile.服务工单').click({ timeout: 20000 });
 

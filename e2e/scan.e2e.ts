@@ -12,18 +12,7 @@ describe('scanning and pictures from a maker page', () => {
   });
 
   it('scanCode is answered by the scanner, showImg opens the gallery', async () => {
-    const context = await h.browser.newContext({ viewport: { width: 375, height: 667 } });
-    await context.addInitScript(() => {
-      try {
-        window.localStorage.setItem('IS_AGREEMENT', JSON.stringify({ data: 1 }));
-      } catch {
-        // A frame without storage access has nothing to set.
-      }
-    });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(h.appUrl);
+    const { page, errors } = await h.openApp({ agreed: true });
     // The work-order page lists the user's orders, so it is opened signed in, from its home tile.
     await signInFromTabs(page, 'manager01');
     await page.getByTestId('HomeV2.tile.服务工单').click({ timeout: 20000 });
