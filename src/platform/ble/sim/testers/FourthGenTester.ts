@@ -1,7 +1,7 @@
 import type { CentralAdvertising } from '../../types';
-import { AtAssembler } from '../AtAssembler';
 import { HoldRun, type HoldEvent } from '../HoldRun';
-import { SimTester, be16Bytes } from '../SimTester';
+import { be16Bytes } from '../SimTester';
+import { AtCommandTester } from './AtCommandTester';
 import { WPG_CHARACTERISTICS, WPG_NOTIFY_CHAR, WPG_SERVICE } from './SecondGenTester';
 import { wpgFrame } from './wpgFrames';
 
@@ -24,7 +24,7 @@ const NOTIFICATION_BYTES = 20;
  * the pressure of every whole minute of the last round, and sends that history, split into
  * notifications of 20 bytes, when asked. The end frame repeats until a reset.
  */
-export class FourthGenTester extends SimTester {
+export class FourthGenTester extends AtCommandTester {
   get advertising(): CentralAdvertising {
     return { serviceUUIDs: [WPG_SERVICE], localName: this.name };
   }
@@ -44,7 +44,6 @@ export class FourthGenTester extends SimTester {
   run: HoldRun | null = null;
   readonly history: [number, number][] = [];
   private seconds = 0;
-  private readonly commands = new AtAssembler();
 
   constructor(
     readonly id: string,
@@ -53,14 +52,7 @@ export class FourthGenTester extends SimTester {
     super();
   }
 
-  written(_service: string, _characteristic: string, bytes: number[]): void {
-    for (const command of this.commands.push(bytes)) {
-      this.received.push(command);
-      this.command(command);
-    }
-  }
-
-  private command(c: number[]): void {
+  protected command(c: number[]): void {
     const b = (i: number): number => c[i] ?? 0;
     switch (b(2)) {
       case 96:

@@ -1,7 +1,7 @@
 import type { CentralAdvertising, CentralCharacteristic } from '../../types';
-import { AtAssembler } from '../AtAssembler';
 import { HoldRun, type HoldEvent } from '../HoldRun';
-import { SimTester, be16Bytes } from '../SimTester';
+import { be16Bytes } from '../SimTester';
+import { AtCommandTester } from './AtCommandTester';
 import { wpgFrame } from './wpgFrames';
 
 export const WPG_SERVICE = 'FFF0';
@@ -29,7 +29,7 @@ const ROUND_EVENTS: Record<string, number> = {
  * a live frame each second and an event at each round's start and end. The end frame repeats
  * until a reset.
  */
-export class SecondGenTester extends SimTester {
+export class SecondGenTester extends AtCommandTester {
   get advertising(): CentralAdvertising {
     return { serviceUUIDs: [WPG_SERVICE], localName: this.name };
   }
@@ -44,7 +44,6 @@ export class SecondGenTester extends SimTester {
   group = 0;
   run: HoldRun | null = null;
   private awaitingParams = false;
-  private readonly commands = new AtAssembler();
 
   constructor(
     readonly id: string,
@@ -53,14 +52,7 @@ export class SecondGenTester extends SimTester {
     super();
   }
 
-  written(_service: string, _characteristic: string, bytes: number[]): void {
-    for (const command of this.commands.push(bytes)) {
-      this.received.push(command);
-      this.command(command);
-    }
-  }
-
-  private command(c: number[]): void {
+  protected command(c: number[]): void {
     const code = c[2] ?? 0;
     if (code >= 1 && code <= 3) {
       this.group = code;
