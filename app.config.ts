@@ -31,8 +31,31 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.vardel.tesmoro', supportsTablet: false },
-  android: { package: 'com.vardel.tesmoro' },
+  android: {
+    package: 'com.vardel.tesmoro',
+    // What the app asks for at run time has to be declared in the manifest too.
+    permissions: [
+      'CAMERA',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'READ_PHONE_STATE',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'RECORD_AUDIO',
+      'BLUETOOTH',
+      'BLUETOOTH_ADMIN',
+      'BLUETOOTH_SCAN',
+      'BLUETOOTH_CONNECT',
+      'BLUETOOTH_ADVERTISE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'react-native-permissions',
+      { iosPermissions: ['Camera', 'PhotoLibrary', 'LocationWhenInUse', 'Bluetooth'] },
+    ],
+  ],
   extra: { settings: loadSettings() },
 };
 

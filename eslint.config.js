@@ -10,6 +10,7 @@ const NATIVE_LIBRARIES = [
   'react-native-ble-manager',
   'react-native-webview',
   'react-native-wechat-lib',
+  'react-native-permissions',
   '@react-native-async-storage/*',
   '@react-native-community/*',
   'better-sqlite3',

@@ -1,44 +1,36 @@
-import { Camera, type PermissionResponse } from 'expo-camera';
-import * as MediaLibrary from 'expo-media-library';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import {
+  checkMultiple as rnpCheckMultiple,
+  PERMISSIONS,
+  requestMultiple as rnpRequestMultiple,
+  type Permission as IosPermission,
+} from 'react-native-permissions';
 import type { PermissionAnswer, PermissionsPort } from './types';
 
 type MultiPermissions = Pick<PermissionsPort, 'system' | 'checkMultiple' | 'requestMultiple'>;
 
-function fromExpo(response: PermissionResponse): PermissionAnswer {
-  if (response.granted) {
-    const privileges = (response as { accessPrivileges?: string }).accessPrivileges;
-    return privileges === 'limited' ? 'limited' : 'granted';
-  }
-  return response.canAskAgain ? 'denied' : 'blocked';
-}
-
-/**
- * The iOS permissions the app's libraries can ask for. Location and Bluetooth have no permission
- * call in this build's libraries (the location and Bluetooth modules ask for themselves when
- * first used), so they answer "unavailable".
- */
-const IOS: Readonly<
-  Record<string, { check(): Promise<PermissionResponse>; request(): Promise<PermissionResponse> }>
-> = {
-  CAMERA: {
-    check: () => Camera.getCameraPermissionsAsync(),
-    request: () => Camera.requestCameraPermissionsAsync(),
-  },
-  PHOTO_LIBRARY: {
-    check: () => MediaLibrary.getPermissionsAsync(),
-    request: () => MediaLibrary.requestPermissionsAsync(),
-  },
+/** The app's iOS permission names and react-native-permissions' constants for them. */
+const IOS: Readonly<Record<string, IosPermission>> = {
+  CAMERA: PERMISSIONS.IOS.CAMERA,
+  PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY,
+  LOCATION_WHEN_IN_USE: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
+  BLUETOOTH_PERIPHERAL: PERMISSIONS.IOS.BLUETOOTH,
 };
 
+/** Answers for the names in their order; a name the app does not know is "unavailable". */
 async function iosAnswers(
   names: readonly string[],
   asking: boolean,
 ): Promise<Record<string, PermissionAnswer>> {
+  const known = names.map((n) => IOS[n]).filter((p): p is IosPermission => p !== undefined);
+  const results = (await (asking ? rnpRequestMultiple(known) : rnpCheckMultiple(known))) as Record<
+    string,
+    PermissionAnswer
+  >;
   const out: Record<string, PermissionAnswer> = {};
   for (const name of names) {
-    const entry = IOS[name];
-    out[name] = entry ? fromExpo(await (asking ? entry.request() : entry.check())) : 'unavailable';
+    const permission = IOS[name];
+    out[name] = permission ? (results[permission] ?? 'unavailable') : 'unavailable';
   }
   return out;
 }
@@ -49,7 +41,7 @@ function fromAndroid(result: string | undefined): PermissionAnswer {
   return 'denied';
 }
 
-/** Several permissions at once: PermissionsAndroid on Android, the Expo modules on iOS. */
+/** Several permissions at once: PermissionsAndroid on Android, react-native-permissions on iOS. */
 export const deviceMultiPermissions: MultiPermissions = {
   system: () => ({
     os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'other',
