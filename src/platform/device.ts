@@ -9,6 +9,7 @@ import { createBaiduLocationModule } from './location/baiduLocationModule';
 import { createGetuiPush } from './push/getuiModule';
 import { reactNativeAppExit } from './appExit/reactNative';
 import { expoCameraRecognizer } from './barcodeDecoder/expoCameraRecognizer';
+import { createPixelBarcodeRecognizer } from './barcodeDecoder/pixelBarcodeRecognizer';
 import { expoCameraScanner } from './barcodeScanner/expoCameraScanner';
 import { expoDownload } from './download/expoDownload';
 import { expoImagePicker } from './imagePicker/expoImagePicker';
@@ -45,7 +46,7 @@ export function createDevicePlatform(): PlatformSet {
     secureStore: expoSecureStore,
     appExit: reactNativeAppExit,
     barcodeScanner: expoCameraScanner,
-    barcodeDecoder: expoCameraRecognizer,
+    barcodeDecoder: createPixelBarcodeRecognizer(expoCameraRecognizer),
     imagePicker: expoImagePicker,
     download: expoDownload,
     photoAlbum: expoMediaLibrary,
