@@ -20,7 +20,16 @@ describe('a pressure test from the work-order page', () => {
 
     const order = page.frameLocator('iframe').first();
     await order.locator('#Zantor').click({ timeout: 20000 });
-    await page.getByTestId(`BleConnect.device.${FOURTH_TESTER}`).click({ timeout: 20000 });
+    await page.getByTestId(`BleConnect.device.${FOURTH_TESTER}`).waitFor({ timeout: 20000 });
+    // The scan finds the simulated testers of all four generations.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="BleConnect.device."]').length >= 4,
+      undefined,
+      { timeout: 20000 },
+    );
+    assert.equal(await page.getByTestId(/^BleConnect\.device\./).count(), 4);
+    await h.screenshot(page, 'pressure-scan');
+    await page.getByTestId(`BleConnect.device.${FOURTH_TESTER}`).click();
     await page.getByTestId('BleConnect.connect').click();
     await page.getByTestId('Tester.group.1').waitFor({ timeout: 20000 });
     await page.getByText('等待').first().waitFor();
