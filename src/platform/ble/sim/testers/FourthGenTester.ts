@@ -1,8 +1,6 @@
-import type { CentralAdvertising } from '../../types';
 import { HoldRun, type HoldEvent } from '../HoldRun';
 import { be16Bytes } from '../SimTester';
-import { AtCommandTester } from './AtCommandTester';
-import { WPG_CHARACTERISTICS, WPG_NOTIFY_CHAR, WPG_SERVICE } from './SecondGenTester';
+import { WpgTester } from './WpgTester';
 import { wpgFrame } from './wpgFrames';
 
 /** The group setting a fourth-generation tester holds. */
@@ -24,11 +22,7 @@ const NOTIFICATION_BYTES = 20;
  * the pressure of every whole minute of the last round, and sends that history, split into
  * notifications of 20 bytes, when asked. The end frame repeats until a reset.
  */
-export class FourthGenTester extends AtCommandTester {
-  get advertising(): CentralAdvertising {
-    return { serviceUUIDs: [WPG_SERVICE], localName: this.name };
-  }
-  readonly characteristics = WPG_CHARACTERISTICS;
+export class FourthGenTester extends WpgTester {
   leakPerMinute = 0.002;
   /** Battery byte 0 to 4 (the app shows one more). */
   battery = 4;
@@ -165,16 +159,8 @@ export class FourthGenTester extends AtCommandTester {
     ]);
   }
 
-  private live(): void {
-    this.notifyFrame(this.liveFrame());
-  }
-
-  private notifyFrame(frame: number[]): void {
-    this.link?.notify(WPG_SERVICE, WPG_NOTIFY_CHAR, frame);
-  }
-
   protected override onDisconnect(): void {
-    this.commands.clear();
+    super.onDisconnect();
     this.announced = false;
   }
 }

@@ -1,18 +1,7 @@
-import type { CentralAdvertising, CentralCharacteristic } from '../../types';
 import { HoldRun, type HoldEvent } from '../HoldRun';
 import { be16Bytes } from '../SimTester';
-import { AtCommandTester } from './AtCommandTester';
+import { WpgTester } from './WpgTester';
 import { wpgFrame } from './wpgFrames';
-
-export const WPG_SERVICE = 'FFF0';
-export const WPG_WRITE_CHAR = 'FFF1';
-export const WPG_NOTIFY_CHAR = 'FFF3';
-
-/** The GATT table of second- and fourth-generation testers: FFF0 with FFF1 write, FFF3 notify. */
-export const WPG_CHARACTERISTICS: CentralCharacteristic[] = [
-  { service: WPG_SERVICE, characteristic: WPG_WRITE_CHAR, properties: ['Write', 'WriteWithoutResponse'] },
-  { service: WPG_SERVICE, characteristic: WPG_NOTIFY_CHAR, properties: ['Notify'] },
-];
 
 const ROUND_EVENTS: Record<string, number> = {
   'roundStart-1': 2,
@@ -29,11 +18,7 @@ const ROUND_EVENTS: Record<string, number> = {
  * a live frame each second and an event at each round's start and end. The end frame repeats
  * until a reset.
  */
-export class SecondGenTester extends AtCommandTester {
-  get advertising(): CentralAdvertising {
-    return { serviceUUIDs: [WPG_SERVICE], localName: this.name };
-  }
-  readonly characteristics = WPG_CHARACTERISTICS;
+export class SecondGenTester extends WpgTester {
   /** Kilograms lost per minute during a round. */
   leakPerMinute = 0.002;
   /** The allowance of the judged third round, kg. */
@@ -126,17 +111,5 @@ export class SecondGenTester extends AtCommandTester {
       cs,
       this.group,
     ]);
-  }
-
-  private live(): void {
-    this.notifyFrame(this.liveFrame());
-  }
-
-  private notifyFrame(frame: number[]): void {
-    this.link?.notify(WPG_SERVICE, WPG_NOTIFY_CHAR, frame);
-  }
-
-  protected override onDisconnect(): void {
-    this.commands.clear();
   }
 }
