@@ -70,12 +70,17 @@ describe('userLogin', () => {
     await store.dispatch(UserActions.userLogin({ userName: 'manager01', pwd: 'Sandbox#2024' }));
     await flush();
 
-    expect(actions.map((a) => a.type)).toEqual([
+    const types = actions.map((a) => a.type);
+    const MESSAGE_TYPES = ['UPDATE_MESSAGE', 'UPDATE_UNREAD_NUM'];
+    expect(types.filter((t) => !MESSAGE_TYPES.includes(t))).toEqual([
       'LOGIN_IN_DOING',
       'LOGIN_IN_DONE',
       'SET_USER_INFO',
       'SET_ACCOUNT',
     ]);
+    // The user's message history is loaded and their messages asked for.
+    expect(types).toEqual(expect.arrayContaining(MESSAGE_TYPES));
+    expect(requestsTo('findMessageInstationByQuery')).toHaveLength(1);
     const login = requestsTo('/login')[0];
     expect(login?.body).toEqual({
       pwd: passwordDigest('Sandbox#2024', salt()),

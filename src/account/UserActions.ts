@@ -7,8 +7,8 @@ import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { PushService } from '@/core/services/PushService';
 import { Toast } from '@/core/widgets/Toast';
+import { MessageActions } from '@/home/message/MessageActions';
 import { getPlatform } from '@/platform';
-import { MessageActionsHook } from './messageHooks';
 import { passwordDigest } from './passwordDigest';
 import type { LogEntry, LoginRequest, UserInfo } from './UserInfo';
 import { UserActionTypes, UserUtil } from './UserUtil';
@@ -39,12 +39,6 @@ const failureText = (failure: unknown): string => {
   if (failure instanceof Error) return failure.message;
   return String(failure ?? '');
 };
-
-/** Dispatches a plain or a deferred action. */
-function dispatchEither(dispatch: AppDispatch, action: AppAction | DeferredAction): void {
-  if (typeof action === 'function') dispatch(action);
-  else dispatch(action);
-}
 
 /** Runs after the step that handled the answer has finished. */
 const later = (f: () => void): void => {
@@ -105,7 +99,7 @@ export const UserActions = {
             dispatch(UserUtil.setCacheUserInfo(user));
             UserUtil.setPassword(pwd).catch(() => undefined);
             const userId = user.userId as number | string;
-            dispatchEither(dispatch, MessageActionsHook.get().initMsgHis(userId));
+            void dispatch(MessageActions.initMsgHis(userId));
             FetchApi.updatePushChannelId({ data: { userId, pushChannelId: clientId } });
             later(() => {
               dispatch(UserUtil.setAccount(userName));
@@ -164,9 +158,8 @@ export const UserActions = {
 
   logoutApp(): DeferredAction<void> {
     return (dispatch: AppDispatch) => {
-      const hooks = MessageActionsHook.get();
-      dispatchEither(dispatch, hooks.updateMessage([], -1));
-      dispatchEither(dispatch, hooks.updateUnReadNum(0, -1));
+      dispatch(MessageActions.updateMessage([], -1));
+      dispatch(MessageActions.updateUnReadNum(0, -1));
       dispatch(UserUtil.logout());
     };
   },

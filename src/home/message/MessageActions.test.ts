@@ -3,7 +3,6 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { StorageService } from '@/core/storage/StorageService';
-import { MessageActionsHook } from '@/account/messageHooks';
 import { startMainBackend } from '../../../test/mainBackendHarness';
 import { mergeMessages, type InstationMessage } from './InstationMessage';
 import { MessageActions } from './MessageActions';
@@ -69,7 +68,7 @@ describe('mergeMessages', () => {
 describe('MessageActions', () => {
   it('sign-in merges the newest page into the stored history and counts unread of the answer', async () => {
     await StorageService.setItem(key(LEADER), [msg('6003', '1', { isDeleted: true }), msg(1)]);
-    await store.dispatch(MessageActionsHook.get().initMsgHis(LEADER) as never);
+    await store.dispatch(MessageActions.initMsgHis(LEADER));
     expect(ids(store.getState().push.messages)).toEqual(['6001', '6002', '6003', '1']);
     expect((store.getState().push.messages[2] as InstationMessage).isDeleted).toBe(true);
     expect(store.getState().push.unRead).toBe(2);
@@ -150,8 +149,8 @@ describe('MessageActions', () => {
 
   it('sign-out empties the slice without touching the stored history', async () => {
     await StorageService.setItem(key(LEADER), [msg(1)]);
-    store.dispatch(MessageActionsHook.get().updateMessage([], -1) as never);
-    store.dispatch(MessageActionsHook.get().updateUnReadNum(0, -1) as never);
+    store.dispatch(MessageActions.updateMessage([], -1));
+    store.dispatch(MessageActions.updateUnReadNum(0, -1));
     await new Promise((r) => setTimeout(r, 10));
     expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
     expect(await stored(LEADER)).toEqual([msg(1)]);

@@ -1,4 +1,3 @@
-import { MessageActionsHook } from '@/account/messageHooks';
 import { FetchApi } from '@/core/http/FetchApi';
 import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
 import type { AppDispatch, DeferredAction } from '@/core/store/createAppStore';
@@ -183,10 +182,3 @@ export const MessageActions = {
       });
   },
 };
-
-// Sign-in and sign-out reach the message history through these.
-MessageActionsHook.install({
-  initMsgHis: (userId) => MessageActions.initMsgHis(userId),
-  updateMessage: (messages, userId) => MessageActions.updateMessage(messageList(messages), userId),
-  updateUnReadNum: (count, userId) => MessageActions.updateUnReadNum(count, userId),
-});
