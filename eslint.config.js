@@ -21,7 +21,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'e2e/output/*', 'coverage/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/output/*', 'coverage/*', '.expo/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

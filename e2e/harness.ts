@@ -5,6 +5,8 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/staticServer';
 
 const root = path.join(__dirname, '..');
+/** The web export under test: dist/, or the folder E2E_DIST names (relative to the project). */
+const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
 export const outputDir = path.join(__dirname, 'output');
 
 function findChromium(): string {
@@ -27,15 +29,15 @@ export interface Harness {
 }
 
 /**
- * Serves the exported app (dist/) on a free port next to the sandbox on the port the
+ * Serves the exported app (dist/, or E2E_DIST) on a free port next to the sandbox on the port the
  * sandbox settings name, and drives Chromium headless.
  */
 export async function startHarness(): Promise<Harness> {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web export in dist/: run `npx expo export --platform web` first');
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`No web export in ${distDir}: run \`npx expo export --platform web\` first`);
   }
   const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8790) });
-  const app = await serveStatic(path.join(root, 'dist'), 0);
+  const app = await serveStatic(distDir, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
