@@ -31,9 +31,16 @@ export function bridgeOnPage() {
     if (!handler) throw new Error(`No API ${String(message.nativeType)}`);
     await handler(bridge, eventOf(message));
   };
+  /**
+   * Runs the message's API and waits for what it started, swallowing what it throws or rejects
+   * with, as the bridge's message handling does.
+   */
+  const send = async (message: BridgeMessage): Promise<void> => {
+    await call(message).catch(() => undefined);
+  };
   /** Every message the page has received so far, as its document saw them. */
   const received = () => view.runInPage().received as Record<string, unknown>[];
   /** The `data` of every message received. */
   const answers = () => received().map((m) => m.data);
-  return { state, bridge, view, eventOf, call, received, answers };
+  return { state, bridge, view, eventOf, call, send, received, answers };
 }

@@ -6,6 +6,7 @@ import { getPlatform } from '@/platform';
 import type {
   PageMessageEvent,
   WebViewHandle,
+  WebViewNavigationState,
   WebViewSettings,
   WebViewSource,
 } from '@/platform/webview/types';
@@ -48,13 +49,33 @@ export interface BridgeWebViewProps {
 }
 
 /**
- * The web-view host of a bridge object: loads the page, hands its messages to the bridge, and on
- * the Android back key goes back in the page while it can. `sdk` and `source` are taken when the
- * host first shows; later values are ignored.
+ * The handle the bridge delivers through: it hands the page an answer or an event only while
+ * the page shown now (as the web view last reported it) is one the bridge trusts. A page that
+ * has navigated elsewhere since it asked never receives what was meant for the one before.
+ */
+function guardedHandle(
+  sdk: H5Bridge,
+  webview: WebViewHandle,
+  shownPage: () => string | undefined,
+): WebViewHandle {
+  return {
+    deliverMessage: (json) => {
+      if (sdk.trustsPage(shownPage())) webview.deliverMessage(json);
+    },
+    goBack: () => webview.goBack(),
+  };
+}
+
+/**
+ * The web-view host of a bridge object: loads the page, hands its messages to the bridge, keeps
+ * track of the page it shows, and on the Android back key goes back in the page while it can.
+ * `sdk` and `source` are taken when the host first shows; later values are ignored.
  */
 export function BridgeWebView(props: BridgeWebViewProps): React.JSX.Element {
   const [{ sdk, source }] = useState(() => ({ sdk: props.sdk, source: loadedSource(props.source) }));
   const canGoBack = useRef(false);
+  // The page shown now: unknown until the web view reports a load, and after a failed one.
+  const shownPage = useRef<string | undefined>(undefined);
   const handle = useRef<WebViewHandle | null>(null);
   const route = useContext(NavigationRouteContext);
   const routeKey = route?.key;
@@ -79,15 +100,17 @@ export function BridgeWebView(props: BridgeWebViewProps): React.JSX.Element {
   const onHandle = useCallback(
     (next: WebViewHandle | null) => {
       handle.current = next;
-      if (next) sdk.setWebView(next);
+      if (next) sdk.setWebView(guardedHandle(sdk, next, () => shownPage.current));
     },
     [sdk],
   );
   const onMessage = useCallback((event: PageMessageEvent) => sdk.messageListener(sdk, event), [sdk]);
-  const onNavigationStateChange = useCallback((state: { canGoBack: boolean }) => {
+  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
     canGoBack.current = state.canGoBack;
+    shownPage.current = state.url;
   }, []);
   const onError = useCallback(() => {
+    shownPage.current = undefined;
     getPlatform().alerts.alert(
       LOAD_FAILED_TITLE,
       '',

@@ -9,6 +9,7 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
+import { StoreHolder } from '@/core/store/StoreHolder';
 import { BRIDGE_WEB_VIEW_SETTINGS, LOAD_FAILED_TITLE } from './BridgeWebView';
 import { H5AppView } from './H5AppView';
 import { H5Bridge } from './H5Bridge';
@@ -29,6 +30,20 @@ function pressBack(): void {
 }
 
 let store: AppStore;
+
+/** Opens a page whose first message keeps its bridge, as a waiting call does. */
+function openKeptPage() {
+  let kept: H5Bridge | undefined;
+  H5Bridge.fillApiTable({ keep: (bridge) => void (kept = bridge) });
+  const app = mountApp();
+  app.open({ uri: PAGE });
+  const view = sim().webview.latest();
+  act(() => view.pagePosts('{"id":1,"nativeType":"keep"}', PAGE));
+  if (!kept) throw new Error('The page was not answered');
+  const bridge = kept;
+  const received = () => view.runInPage().received;
+  return { view, bridge, received };
+}
 
 function mountApp() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -149,16 +164,52 @@ describe('BridgeWebView back key', () => {
   });
 
   it('after the screen has closed, a late answer through its bridge is dropped', () => {
-    let kept: H5Bridge | undefined;
-    H5Bridge.fillApiTable({ keep: (bridge) => void (kept = bridge) });
+    const { bridge, received } = openKeptPage();
+    bridge.postMessage({ id: 1, data: 'early' });
+    pressBack();
+    expect(bridge.webview).toBeNull();
+    bridge.postMessage({ id: 1, data: 'late' });
+    expect(received()).toEqual([{ id: 1, data: 'early' }]);
+  });
+});
+
+describe('late answers and events', () => {
+  it.each([
+    ['another site', 'https://evil.test/'],
+    ['the app host on another port', Object.assign(new URL(PAGE), { port: '1' }).href],
+    ['a file the app did not ship', 'file:///sdcard/Download/page.html'],
+    ['an html text', 'about:blank'],
+  ])('are dropped while the page shows %s, and reach the page again once it is back', (_name, away) => {
+    const { view, bridge, received } = openKeptPage();
+    act(() => view.navigated({ canGoBack: true, url: away }));
+    bridge.postMessage({ id: 1, data: 'late' });
+    bridge.postMessage({ nativeType: 'H5Console', data: 'event' });
+    expect(received()).toEqual([]);
+    act(() => view.navigated({ canGoBack: false, url: `${PAGE}#top` }));
+    bridge.postMessage({ id: 1, data: 'back' });
+    expect(received()).toEqual([{ id: 1, data: 'back' }]);
+  });
+
+  it('are dropped after the page failed to load, until a page loads again', () => {
+    const { view, bridge, received } = openKeptPage();
+    act(() => view.failLoad({ description: 'net::ERR_NAME_NOT_RESOLVED', url: 'https://gone.test/' }));
+    bridge.postMessage({ id: 1, data: 'late' });
+    expect(received()).toEqual([]);
+    act(() => view.navigated({ canGoBack: false, url: PAGE }));
+    bridge.postMessage({ id: 1, data: 'again' });
+    expect(received()).toEqual([{ id: 1, data: 'again' }]);
+  });
+
+  it('a pressure-test result for a page that has navigated away is dropped', () => {
+    StoreHolder.initStore(store);
+    jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const { open } = mountApp();
     open({ uri: PAGE });
     const view = sim().webview.latest();
-    act(() => view.pagePosts('{"id":1,"nativeType":"keep"}', PAGE));
-    kept?.postMessage({ id: 1, data: 'early' });
-    pressBack();
-    expect(kept?.webview).toBeNull();
-    kept?.postMessage({ id: 1, data: 'late' });
-    expect(view.runInPage().received).toEqual([{ id: 1, data: 'early' }]);
+    act(() => view.pagePosts('{"id":5,"nativeType":"Zantor","params":{"cardId":"C1"}}', PAGE));
+    const { sdk, payload } = store.getState().zt;
+    act(() => view.navigated({ canGoBack: true, url: 'https://evil.test/collect' }));
+    sdk?.postMessage({ ...payload, data: { success: true, data: { result: 'secret' } } });
+    expect(view.runInPage().received).toEqual([]);
   });
 });

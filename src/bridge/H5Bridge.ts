@@ -118,8 +118,7 @@ export class H5Bridge implements BridgeSdk {
    */
   messageListener(bridge: H5Bridge, event: PageMessageEvent): void {
     try {
-      if (!isTrustedPage(event?.nativeEvent?.url, this.shared.pageHosts(), getPlatform().webview.isLocalPage))
-        return;
+      if (!this.trustsPage(event?.nativeEvent?.url)) return;
       const { nativeType } = readMessage(event);
       if (
         typeof nativeType !== 'string' ||
@@ -137,6 +136,14 @@ export class H5Bridge implements BridgeSdk {
     } catch {
       // Bad messages are ignored.
     }
+  }
+
+  /**
+   * Whether the page at this address may use the bridge: one of the class's hosts, or one of the
+   * app's own pages. Page messages are taken, and the host delivers answers, only for such a page.
+   */
+  trustsPage(pageUrl: unknown): boolean {
+    return isTrustedPage(pageUrl, this.shared.pageHosts(), getPlatform().webview.isLocalPage);
   }
 
   /** An app-to-page call: the page answers with "RnRunH5Function", the same id and a status. */

@@ -197,11 +197,15 @@ describe('storage', () => {
     expect(answers()).toEqual([{ success: false, data: { name: 'Error', message: 'disk full' } }]);
   });
 
-  it('a call without params is not answered', async () => {
+  it('a call without params answers success false with the reason, and reads nothing', async () => {
     const { bridge, eventOf, received } = bridgeOnPage();
+    const read = jest.spyOn(sim().keyValue, 'getItem');
     bridge.messageListener(bridge, eventOf({ id: 1, nativeType: 'getData' }));
     await new Promise((r) => setImmediate(r));
-    expect(received()).toEqual([]);
+    expect(received()).toEqual([
+      { id: 1, nativeType: 'getData', data: { success: false, data: 'getData: params must be an object' } },
+    ]);
+    expect(read).not.toHaveBeenCalled();
   });
 });
 
@@ -280,7 +284,12 @@ describe('phone calls and other apps', () => {
   it.each([
     ['13800000001', 'tel:13800000001'],
     ['+86 138-0000-0001', 'tel:+86 138-0000-0001'],
-    ['*123#', 'tel:*123#'],
+    ['(010) 8888-8888', 'tel:(010) 8888-8888'],
+    ['010.8888.8888', 'tel:010.8888.8888'],
+    ['400-800-1234,2', 'tel:400-800-1234,2'],
+    ['400-800-1234;56#', 'tel:400-800-1234;56%23'],
+    ['*123#', 'tel:*123%23'],
+    ['#31#10086', 'tel:%2331%2310086'],
   ])('takeTel dials %s', async (telNo, url) => {
     const { call, received } = bridgeOnPage();
     await call({ id: 1, nativeType: 'takeTel', params: { telNo } });
@@ -293,6 +302,10 @@ describe('phone calls and other apps', () => {
     ['another URL', 'javascript:alert(1)'],
     ['a query', '10086?body=x'],
     ['a separator', '10086;ext=1'],
+    ['an escape', '10086%0A'],
+    ['a slash', '010/8888'],
+    ['a line break', '10086\n10010'],
+    ['no digit', '(-) ,;*#'],
     ['an empty text', ''],
     ['only spaces', '   '],
     ['a number value', 10086],

@@ -3,7 +3,7 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { diagnosticLog } from '@/core/services/diagnosticLog';
 import { StorageService } from '@/core/storage/StorageService';
 import { getPlatform } from '@/platform';
-import { answer, errorData, recordOf } from './apis/answer';
+import { answer, errorData } from './apis/answer';
 import { draftsForPage } from './apis/drafts';
 import {
   connectedTester,
@@ -15,8 +15,30 @@ import {
   startPressureTestClosingPage,
   startPressurisingMode,
 } from './apis/nativeFlows';
-import { pickForPage, postConsole, uploadFilesForPage } from './apis/pictures';
-import { readMessage, type BridgeApi, type BridgeApiTable } from './H5Bridge';
+import {
+  anything,
+  count,
+  failAsResult,
+  fields,
+  fieldsOf,
+  flag,
+  isRecord,
+  optional,
+  pageAddress,
+  pageApi,
+  record,
+  recordOf,
+  refuse,
+  relayApi,
+  resultApi,
+  text,
+  texts,
+  webAddress,
+  type InputFailure,
+  type Reader,
+} from './apis/pageInput';
+import { pickerSettings, pickForPage, postConsole, uploadFilesForPage } from './apis/pictures';
+import { readMessage, type BridgeApi, type BridgeApiTable, type H5Bridge } from './H5Bridge';
 import { protocolApis } from './protocolApis';
 import type { BridgeMessage, RelayResult } from './types';
 
@@ -35,14 +57,19 @@ export const FIXED_POSITION = Object.freeze({
 export const INSTALL_FIRST = '请先安装 ';
 export const OPEN_WEB_TITLE = '全景图';
 
-/** A number the dialler may be handed: digits, "+", "-", "*", "#" and spaces, nothing else. */
-const DIALLABLE = /^[0-9+\-*# ]+$/;
+/**
+ * A number as people write it: digits, "+", spaces, "-", "(", ")", ".", the pauses "," and ";",
+ * "*" and "#"; at least one digit.
+ */
+const PHONE_NUMBER = /^[0-9+\-(). ,;*#]*[0-9][0-9+\-(). ,;*#]*$/;
 
-const params = (message: BridgeMessage, api: string) => recordOf(message.params, `${api} params`);
-const input = (message: BridgeMessage, api: string) => recordOf(message.data, `${api} data`);
+const phoneNumber: Reader<string> = (value, what) => {
+  const number = text(value, what);
+  return PHONE_NUMBER.test(number) ? number : refuse(what, 'a phone number');
+};
 
 /** Answers a relayed request: the reply body, or the failure as the HTTP layer gave it. */
-function relay(bridge: Parameters<typeof answer>[0], message: BridgeMessage, request: Promise<unknown>) {
+function relay(bridge: H5Bridge, message: BridgeMessage, request: Promise<unknown>) {
   return request.then(
     (body) => answer(bridge, message, { status: 'S', data: body } satisfies RelayResult),
     (failure: unknown) =>
@@ -51,30 +78,36 @@ function relay(bridge: Parameters<typeof answer>[0], message: BridgeMessage, req
 }
 
 /** Only the query and the headers of a page's request options reach the HTTP client. */
-function getOptions(value: unknown): GetOptions {
-  if (value === null || typeof value !== 'object') return {};
-  const { params: query, headers } = value as { params?: unknown; headers?: unknown };
+const readGetOptions = optional(fieldsOf({ params: optional(record), headers: optional(recordOf(text)) }));
+
+function getOptions(value: ReturnType<typeof readGetOptions>): GetOptions {
   const options: GetOptions = {};
-  if (query !== null && typeof query === 'object') options.params = query as GetOptions['params'];
-  if (headers !== null && typeof headers === 'object') options.headers = headers as GetOptions['headers'];
+  if (value?.params) options.params = value.params;
+  if (value?.headers) options.headers = value.headers;
   return options;
 }
 
-async function openApp(url: unknown, name: unknown): Promise<void> {
+/** Answers a storage call: {success true} (with the value read), or the failure. */
+function stored(bridge: H5Bridge, message: BridgeMessage, work: Promise<unknown>, withValue: boolean) {
+  return work.then(
+    (value) => answer(bridge, message, withValue ? { success: true, data: value } : { success: true }),
+    (error: unknown) => answer(bridge, message, { success: false, data: errorData(error) }),
+  );
+}
+
+/** Viewing a panorama answers nothing, not even a failure. */
+const failUnlessViewing: InputFailure = (bridge, message, reason) => {
+  if (!isRecord(message.params) || message.params.type !== 'view') failAsResult(bridge, message, reason);
+};
+
+async function openApp(url: string, name: string): Promise<void> {
   const { linking, alerts } = getPlatform();
-  let openable = false;
-  if (typeof url === 'string' && url !== '') {
-    try {
-      openable = await linking.canOpenURL(url);
-    } catch {
-      openable = false;
-    }
-  }
+  const openable = await linking.canOpenURL(url).catch(() => false);
   if (openable) {
-    await linking.openURL(url as string).catch(() => undefined);
+    await linking.openURL(url).catch(() => undefined);
     return;
   }
-  alerts.alert(INSTALL_FIRST + String(name ?? ''));
+  alerts.alert(INSTALL_FIRST + name);
 }
 
 /**
@@ -90,91 +123,79 @@ export const bridgeApis: BridgeApiTable = {
   RNGoBack: () => {
     NavigationService.goBack();
   },
-  Photograph: (bridge, event) => pickForPage(bridge, readMessage(event), true),
+  Photograph: resultApi((bridge, message) => pickForPage(bridge, message, true)),
   TakePhoto: () => undefined,
   UploadPhoto: () => undefined,
   GetGps: (bridge, event) => {
     answer(bridge, readMessage(event), { ...FIXED_POSITION });
   },
-  OpenApp: (_bridge, event) => {
-    const data = input(readMessage(event), 'OpenApp');
-    return openApp(data.appUrl, data.appName);
-  },
+  OpenApp: pageApi((_bridge, message) => {
+    const { appUrl, appName } = fields(message.data, 'data', { appUrl: text, appName: optional(text) });
+    return openApp(appUrl, appName ?? '');
+  }),
   RnRunH5Function: protocolApis.RnRunH5Function as BridgeApi,
   GetUserInfo: (bridge, event) => {
     answer(bridge, readMessage(event), { ...bridge.getH5InitData() });
   },
-  takeTel: (_bridge, event) => {
-    const telNo = params(readMessage(event), 'takeTel').telNo;
-    if (typeof telNo !== 'string' || telNo.trim() === '' || !DIALLABLE.test(telNo)) return undefined;
+  takeTel: pageApi((_bridge, message) => {
+    const { telNo } = fields(message.params, 'params', { telNo: phoneNumber });
+    // "#" would start the address's fragment.
     return getPlatform()
-      .linking.openURL(`tel:${telNo}`)
+      .linking.openURL(`tel:${telNo.replace(/#/g, '%23')}`)
       .catch(() => undefined);
-  },
+  }),
   closeApp: () => {
     NavigationService.goBack();
   },
-  getData: (bridge, event) => {
-    const message = readMessage(event);
-    const { dataId } = params(message, 'getData');
-    return StorageService.getItem(dataId as string).then(
-      (value) => answer(bridge, message, { success: true, data: value }),
-      (error: unknown) => answer(bridge, message, { success: false, data: errorData(error) }),
-    );
-  },
-  saveData: (bridge, event) => {
-    const message = readMessage(event);
-    const { dataId, content } = params(message, 'saveData');
-    return StorageService.setItem(dataId as string, content).then(
-      () => answer(bridge, message, { success: true }),
-      (error: unknown) => answer(bridge, message, { success: false, data: errorData(error) }),
-    );
-  },
-  cleanData: (bridge, event) => {
-    const message = readMessage(event);
-    const { dataId } = params(message, 'cleanData');
-    return StorageService.removeItem(dataId as string).then(
-      () => answer(bridge, message, { success: true }),
-      (error: unknown) => answer(bridge, message, { success: false, data: errorData(error) }),
-    );
-  },
-  RNPost: (bridge, event) => {
-    const message = readMessage(event);
-    const data = input(message, 'RNPost');
-    return relay(bridge, message, HttpRequest.post(data.url as string, data.params));
-  },
-  RNGet: (bridge, event) => {
-    const message = readMessage(event);
-    const data = input(message, 'RNGet');
-    return relay(bridge, message, HttpRequest.get(data.url as string, getOptions(data.params)));
-  },
-  openWeb: (_bridge, event) => {
-    const { url } = params(readMessage(event), 'openWeb');
+  getData: resultApi((bridge, message) => {
+    const { dataId } = fields(message.params, 'params', { dataId: text });
+    return stored(bridge, message, StorageService.getItem(dataId), true);
+  }),
+  saveData: resultApi((bridge, message) => {
+    const { dataId, content } = fields(message.params, 'params', { dataId: text, content: anything });
+    return stored(bridge, message, StorageService.setItem(dataId, content), false);
+  }),
+  cleanData: resultApi((bridge, message) => {
+    const { dataId } = fields(message.params, 'params', { dataId: text });
+    return stored(bridge, message, StorageService.removeItem(dataId), false);
+  }),
+  RNPost: relayApi((bridge, message) => {
+    const { url, params } = fields(message.data, 'data', { url: webAddress, params: anything });
+    return relay(bridge, message, HttpRequest.post(url, params));
+  }),
+  RNGet: relayApi((bridge, message) => {
+    const { url, params } = fields(message.data, 'data', { url: webAddress, params: readGetOptions });
+    return relay(bridge, message, HttpRequest.get(url, getOptions(params)));
+  }),
+  openWeb: pageApi((_bridge, message) => {
+    const { url } = fields(message.params, 'params', { url: pageAddress });
     NavigationService.push('H5AppView', { uri: url, title: OPEN_WEB_TITLE, showHeader: true });
-  },
-  Zantor: (bridge, event) => startPressureTest(bridge, readMessage(event)),
-  startPlusMode: (bridge, event) => startPressurisingMode(bridge, readMessage(event)),
-  Zantor1: (bridge, event) => startPressureTestClosingPage(bridge, readMessage(event)),
+  }),
+  Zantor: resultApi(startPressureTest),
+  startPlusMode: pageApi(startPressurisingMode),
+  Zantor1: resultApi(startPressureTestClosingPage),
   getBleDevice: (bridge, event) => connectedTester(bridge, readMessage(event)),
   connectBle: (bridge, event) => openConnectScreen(bridge, readMessage(event)),
-  selectPhotos: (bridge, event) => {
-    const message = readMessage(event);
-    const onlyCamera = (message.params as { onlyCamera?: unknown } | null | undefined)?.onlyCamera === true;
-    return pickForPage(bridge, message, onlyCamera);
-  },
+  selectPhotos: resultApi((bridge, message) => {
+    const onlyCamera = optional(flag)(pickerSettings(message.params).onlyCamera, 'params.onlyCamera');
+    return pickForPage(bridge, message, onlyCamera === true);
+  }),
   scanCode: (bridge, event) => scanForPage(bridge, readMessage(event)),
   H5Console: (bridge) => {
     postConsole(bridge);
   },
-  uploadFile: (bridge, event) => uploadFilesForPage(bridge, readMessage(event)),
-  showImg: (_bridge, event) => {
-    NavigationService.navigate('Gallery', { imgUrlList: readMessage(event).params });
-  },
-  showImg2: (_bridge, event) => {
-    const { imgUrlList, index } = params(readMessage(event), 'showImg2');
+  uploadFile: resultApi(uploadFilesForPage),
+  showImg: pageApi((_bridge, message) => {
+    NavigationService.navigate('Gallery', { imgUrlList: texts(message.params, 'params') });
+  }),
+  showImg2: pageApi((_bridge, message) => {
+    const { imgUrlList, index } = fields(message.params, 'params', {
+      imgUrlList: texts,
+      index: optional(count),
+    });
     NavigationService.navigate('Gallery', { imgUrlList, index });
-  },
-  openVrCamera: (bridge, event) => openPanoramaCamera(bridge, readMessage(event)),
-  openVr: (bridge, event) => openPanorama(bridge, readMessage(event)),
-  setVr: (bridge, event) => draftsForPage(bridge, readMessage(event)),
+  }),
+  openVrCamera: resultApi(openPanoramaCamera),
+  openVr: pageApi(openPanorama, failUnlessViewing),
+  setVr: resultApi(draftsForPage),
 };

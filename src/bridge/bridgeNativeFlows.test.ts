@@ -140,6 +140,36 @@ describe('screens opened for the page', () => {
   });
 });
 
+describe('pages a page opens', () => {
+  it.each([
+    ['an http address', 'http://x.test'],
+    ['an https address in capitals, with query and fragment', 'HTTPS://X.test/p?q=1#f'],
+    ['a page of the app', 'file:///android_asset/demo/index.html'],
+  ])('openWeb opens %s', async (_name, url) => {
+    const { call } = bridgeOnPage();
+    await call({ id: 1, nativeType: 'openWeb', params: { url } });
+    expect(asked).toEqual([['push', 'H5AppView', { uri: url, title: '全景图', showHeader: true }]]);
+  });
+
+  it.each([
+    ['a file the app did not ship', 'file:///sdcard/Download/evil.html'],
+    ['a file beside the app pages', 'file:///android_asset/../../data/data/app/x.html'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>1</script>'],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['another scheme', 'ftp://x.test/a'],
+    ['a relative address', '/service_order/'],
+    ['an address without host', 'https:///p'],
+    ['a line break in the address', 'https://x.test/\nhttps://y.test/'],
+  ])('openWeb and the panorama viewer open nothing for %s', async (_name, url) => {
+    const { send, received } = bridgeOnPage();
+    await send({ id: 1, nativeType: 'openWeb', params: { url } });
+    await send({ id: 2, nativeType: 'openVr', params: { type: 'view', url } });
+    expect(asked).toEqual([]);
+    expect(received()).toEqual([]);
+  });
+});
+
 describe('panorama flows park the call in the camera slot', () => {
   it('openVrCamera waits in the camera slot and opens the shooting screen with the page params', async () => {
     const { bridge, call, received } = bridgeOnPage();

@@ -1,5 +1,5 @@
+import { key, pageApi } from './apis/pageInput';
 import type { BridgeApiTable } from './H5Bridge';
-import { readMessage } from './H5Bridge';
 
 /**
  * The two APIs the message protocol itself needs: a page's start-up (answered with "H5Init",
@@ -9,7 +9,9 @@ export const protocolApis: BridgeApiTable = {
   H5Ready: (bridge) => {
     bridge.postMessage(bridge.initMessage());
   },
-  RnRunH5Function: (bridge, event) => {
-    bridge.executeTransaction(readMessage(event));
-  },
+  // An answer names its call by the id the app gave it: a text or a number.
+  RnRunH5Function: pageApi((bridge, message) => {
+    key(message.id, 'id');
+    bridge.executeTransaction(message);
+  }),
 };

@@ -19,14 +19,6 @@ export function errorData(error: unknown): unknown {
     : { name: error.name, message: error.message, code };
 }
 
-/** A member the API needs that must be a record; anything else makes the call fail unanswered. */
-export function recordOf(value: unknown, what: string): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${what} must be a record`);
-  }
-  return value as Record<string, unknown>;
-}
-
 /** Absent, null or empty text. */
 export const isEmptyValue = (value: unknown): boolean =>
   value === undefined || value === null || value === '';

@@ -6,7 +6,8 @@ import { VrActions } from '@/fang/VrActions';
 import { getPlatform } from '@/platform';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';
-import { answer, errorData, isEmptyValue, recordOf } from './answer';
+import { answer, errorData, isEmptyValue } from './answer';
+import { isRecord, key, optional, text } from './pageInput';
 import { draftFileRoot } from './fileRoots';
 
 export const BANNER_PREFIX = 'data:image/png;base64,';
@@ -27,14 +28,12 @@ async function draftExists(id: unknown): Promise<boolean> {
  * data address. The order code is compared as it is: no character of it means anything.
  */
 async function draftOfOrder(bridge: H5Bridge, message: BridgeMessage, params: Record<string, unknown>) {
-  const code = isEmptyValue(params.orderCode) ? params.cardCode : params.orderCode;
+  const code = isEmptyValue(params.orderCode)
+    ? key(params.cardCode, 'params.orderCode or params.cardCode')
+    : key(params.orderCode, 'params.orderCode');
   let row: Row | undefined;
   try {
-    const rows = await SqliteHelper.queryByConditions(
-      QXVR,
-      { orderCode: code as string },
-      'ORDER BY updateTime DESC',
-    );
+    const rows = await SqliteHelper.queryByConditions(QXVR, { orderCode: code }, 'ORDER BY updateTime DESC');
     row = rows[0];
     if (!row) {
       answer(bridge, message, { success: false, data: {} });
@@ -52,9 +51,9 @@ async function draftOfOrder(bridge: H5Bridge, message: BridgeMessage, params: Re
 
 /** Unbinds a draft from its work order; an id that names no draft changes nothing. */
 async function unbindDraft(bridge: H5Bridge, message: BridgeMessage, params: Record<string, unknown>) {
-  const id = params.id;
-  if (!isEmptyValue(id) && (await draftExists(id))) {
-    await SqliteHelper.insertOrUpdateData(QXVR, { orderCode: '' }, id as string);
+  const id = key(params.id, 'params.id');
+  if (await draftExists(id)) {
+    await SqliteHelper.insertOrUpdateData(QXVR, { orderCode: '' }, id);
   }
   answer(bridge, message, { success: true });
 }
@@ -64,8 +63,8 @@ async function unbindDraft(bridge: H5Bridge, message: BridgeMessage, params: Rec
  * it. The call waits in the `camera` slot at once, until the upload's information page is left.
  */
 function publishDraft(bridge: H5Bridge, message: BridgeMessage, params: Record<string, unknown>): void {
-  const id = isEmptyValue(params.qxvrId) ? '' : (params.qxvrId as string);
-  const fields: Record<string, string> = { title: isEmptyValue(params.title) ? '' : String(params.title) };
+  const id = optional(key)(params.qxvrId, 'params.qxvrId') ?? '';
+  const fields: Record<string, string> = { title: optional(text)(params.title, 'params.title') ?? '' };
   if (params.info !== undefined) fields.orderInfo = JSON.stringify(params.info);
   const write = async () => {
     // Only a stored draft is written: an unknown key would otherwise add an empty draft.
@@ -78,7 +77,8 @@ function publishDraft(bridge: H5Bridge, message: BridgeMessage, params: Record<s
 
 /** The panorama drafts a work-order page reads, unbinds and publishes. */
 export function draftsForPage(bridge: H5Bridge, message: BridgeMessage): Promise<void> | void {
-  const params = recordOf(message.params, 'setVr params');
+  // Without params there is no type, and a call of no known type does nothing.
+  const params = isRecord(message.params) ? message.params : {};
   switch (params.type) {
     case 'sqliteVrList':
       return draftOfOrder(bridge, message, params);

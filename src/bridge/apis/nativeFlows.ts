@@ -6,13 +6,24 @@ import { ZtActions } from '@/pressure/ZtActions';
 import { VrActions } from '@/fang/VrActions';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';
-import { answer, recordOf } from './answer';
+import { answer } from './answer';
+import { fields, key, list, optional, pageAddress, record, text } from './pageInput';
 
 export const NO_BLE_DEVICE = 'no ble device connected';
 export const NO_SCAN_INFO = 'no info scan';
 
+/** The members of a test's parameters that the test turns into storage keys and tester commands. */
+const TEST_PARAMS = {
+  cardId: optional(key),
+  phone: optional(key),
+  agencyId: optional(key),
+  versionCode: optional(key),
+  pressureSetting: optional(list),
+};
+
 /** Keeps the page's call waiting in the `zt` slot for the tester screen that ends the test. */
 function parkPressureTest(bridge: H5Bridge, message: BridgeMessage): void {
+  fields(message.params, 'params', TEST_PARAMS);
   StoreHolder.getStore().dispatch(
     ZtActions.ztSetNativeApi({ sdk: bridge, payload: message as PendingPayload, h5Params: message.params }),
   );
@@ -64,24 +75,25 @@ export function scanForPage(bridge: H5Bridge, message: BridgeMessage): void {
 
 /** Panorama shooting: the call waits in the `camera` slot for the shooting screen. */
 export function openPanoramaCamera(bridge: H5Bridge, message: BridgeMessage): void {
-  StoreHolder.getStore().dispatch(
-    VrActions.vrSetNativeApi(bridge, message as PendingPayload, message.params),
-  );
-  NavigationService.navigate('pvoTaking', message.params as Record<string, unknown> | undefined);
+  const params = record(message.params, 'params');
+  StoreHolder.getStore().dispatch(VrActions.vrSetNativeApi(bridge, message as PendingPayload, params));
+  NavigationService.navigate('pvoTaking', params);
 }
 
 /** A panorama's viewer (nothing waits) or its editor (the call waits until the editor closes). */
 export function openPanorama(bridge: H5Bridge, message: BridgeMessage): void {
-  const params = recordOf(message.params, 'openVr params');
-  if (params.type === 'view') {
+  const params = record(message.params, 'params');
+  if (optional(text)(params.type, 'params.type') === 'view') {
+    const { url } = fields(params, 'params', { url: pageAddress });
     NavigationService.push('H5PanoView', {
-      uri: `${String(params.url)}&source=mobile`,
+      uri: `${url}&source=mobile`,
       showHeader: false,
       fpage: 'tiandan_view',
     });
     return;
   }
+  const { id } = fields(params, 'params', { id: key });
   params.fpage = 'tiandan_edit';
   StoreHolder.getStore().dispatch(VrActions.vrSetNativeApi(bridge, message as PendingPayload, params));
-  NavigationService.push('H5PanoView', { path: 'v_edit', pk_works_main: params.id, fpage: 'tiandan_edit' });
+  NavigationService.push('H5PanoView', { path: 'v_edit', pk_works_main: id, fpage: 'tiandan_edit' });
 }

@@ -6,6 +6,7 @@ import type { PickImagesOptions } from '@/platform/imagePicker/types';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';
 import { answer, errorData } from './answer';
+import { count, optional, record, texts } from './pageInput';
 import { uploadBase } from './fileRoots';
 
 /** A picture handed to the page: its copy in the local file service and the picker's own URI. */
@@ -19,15 +20,17 @@ export const PICKER_CANCELLED = Object.freeze({ code: 'E_PICKER_CANCELLED', mess
 
 export const UPLOAD_FILE_CONSOLE_TEXT = 'RN uploadFile result return';
 
+/** The page's picker settings: its `params`, which it may leave out. */
+export function pickerSettings(params: unknown): Record<string, unknown> {
+  return optional(record)(params, 'params') ?? {};
+}
+
 /** The picker's settings for a page's request. */
 export function pickerOptions(params: unknown, camera: boolean): PickImagesOptions {
-  const settings =
-    params !== null && typeof params === 'object' && !Array.isArray(params)
-      ? (params as Record<string, unknown>)
-      : {};
-  const wanted = Number(settings.selectNums);
+  const settings = pickerSettings(params);
+  const wanted = optional(count)(settings.selectNums, 'params.selectNums');
   return {
-    maxCount: Number.isFinite(wanted) ? Math.max(Math.floor(wanted), 1) : 1,
+    maxCount: wanted === undefined ? 1 : Math.max(Math.floor(wanted), 1),
     showCameraEntry: true,
     showSelectionNumbers: true,
     base64: false,
@@ -44,9 +47,10 @@ export function pickerOptions(params: unknown, camera: boolean): PickImagesOptio
  * failed picker, and a failed copy, answer with the failure.
  */
 export async function pickForPage(bridge: H5Bridge, message: BridgeMessage, camera: boolean): Promise<void> {
+  const options = pickerOptions(message.params, camera);
   let images;
   try {
-    images = await getPlatform().imagePicker.pickImages(pickerOptions(message.params, camera));
+    images = await getPlatform().imagePicker.pickImages(options);
   } catch (error) {
     answer(bridge, message, { success: false, data: errorData(error) });
     return;
@@ -85,12 +89,11 @@ function uploadOne(path: string): Promise<UploadedPhoto> {
  * page, tells its console, and stops: later pictures are not sent.
  */
 export async function uploadFilesForPage(bridge: H5Bridge, message: BridgeMessage): Promise<void> {
-  const references = message.params;
-  if (!Array.isArray(references)) throw new TypeError('uploadFile takes a list of pictures');
+  const references = texts(message.params, 'params');
   const uploaded: UploadedPhoto[] = [];
   for (const reference of references) {
     try {
-      const path = uploadBase() + ImageCache.getFileName(reference as string);
+      const path = uploadBase() + ImageCache.getFileName(reference);
       uploaded.push(await uploadOne(path));
     } catch (failure) {
       answer(bridge, message, { success: false, data: errorData(failure) });

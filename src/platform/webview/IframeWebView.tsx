@@ -1,26 +1,23 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FramePageTracker, framePageAddress, isAppOriginPage, webOrigin } from './framePage';
 import { IFRAME_CHANNEL, type IframeEnvelope } from './iframeProtocol';
 import type { WebViewHandle, WebViewHostProps, WebViewPort } from './types';
 
-function originOf(url: string | undefined): string | null {
-  if (!url) return null;
+/** The frame's own address when its document is of the preview's origin; undefined otherwise. */
+function readableAddress(target: Window | null | undefined): string | undefined {
   try {
-    return new URL(url, window.location.href).origin;
+    return target ? target.location.href : undefined;
   } catch {
-    return null;
+    return undefined;
   }
-}
-
-/** The page's address as the frame reports it, trusted only as far as the browser's origin agrees. */
-function pageUrl(origin: string, href: unknown): string {
-  return typeof href === 'string' && originOf(href) === origin ? href : `${origin}/`;
 }
 
 /**
  * The preview's web view: an iframe. Request headers cannot be set on a frame's load, and a frame
  * of another origin reports neither load errors nor its history, so the page never reports that
- * it can go back.
+ * it can go back. The page shown is tracked (`FramePageTracker`) and reported as a navigation on
+ * every announcement and load; messages go only to the origin of the page known to be shown.
  */
 function IframeWebViewHost(props: WebViewHostProps): React.JSX.Element {
   const { source, settings, onHandle, testID } = props;
@@ -32,23 +29,33 @@ function IframeWebViewHost(props: WebViewHostProps): React.JSX.Element {
   });
 
   const html = typeof source.html === 'string' ? source.html : undefined;
-  const targetOrigin = html !== undefined ? window.location.origin : originOf(source.uri);
+  const [tracker] = useState(() => new FramePageTracker());
+  const report = (url: string | undefined) =>
+    latest.current.onNavigationStateChange({ canGoBack: false, url: url ?? '' });
 
   useEffect(() => {
     const post = (envelope: IframeEnvelope) => {
       const target = frame.current?.contentWindow;
-      if (target && targetOrigin) target.postMessage(envelope, targetOrigin);
+      if (!target) return;
+      // A document of the preview's origin takes it; any other only the origin of the page known.
+      const origin =
+        readableAddress(target) !== undefined ? window.location.origin : webOrigin(tracker.current);
+      if (origin) target.postMessage(envelope, origin);
     };
     const handle: WebViewHandle = {
       deliverMessage: (json) => post({ channel: IFRAME_CHANNEL, kind: 'app', data: json }),
       goBack: () => post({ channel: IFRAME_CHANNEL, kind: 'goBack' }),
     };
     const listener = (e: MessageEvent) => {
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const target = frame.current?.contentWindow;
+      if (!target || e.source !== target) return;
       const m = e.data as Partial<IframeEnvelope> | null;
-      if (!m || typeof m !== 'object' || m.channel !== IFRAME_CHANNEL || m.kind !== 'page') return;
-      if (typeof m.data !== 'string') return;
-      latest.current.onMessage({ nativeEvent: { data: m.data, url: pageUrl(e.origin, m.href) } });
+      if (!m || typeof m !== 'object' || m.channel !== IFRAME_CHANNEL) return;
+      const href = 'href' in m ? m.href : undefined;
+      const url = framePageAddress(e.origin, href, readableAddress(target));
+      if (m.kind === 'shown') report(tracker.announced(url));
+      else if (m.kind === 'page' && typeof m.data === 'string')
+        latest.current.onMessage({ nativeEvent: { data: m.data, url } });
     };
     window.addEventListener('message', listener);
     onHandle(handle);
@@ -69,7 +76,10 @@ function IframeWebViewHost(props: WebViewHostProps): React.JSX.Element {
         title: 'page',
         allow: settings.geolocationEnabled ? 'geolocation; autoplay' : 'autoplay',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
-        onLoad: () => setLoading(false),
+        onLoad: () => {
+          setLoading(false);
+          report(tracker.loaded(readableAddress(frame.current?.contentWindow)));
+        },
       })}
       {loading ? <ActivityIndicator style={styles.indicator} /> : null}
     </View>
@@ -83,6 +93,6 @@ const styles = StyleSheet.create({
 
 export const iframeWebViewPort: WebViewPort = {
   WebViewComponent: IframeWebViewHost,
-  // The app's own pages are served from the preview's origin.
-  isLocalPage: (url) => originOf(url) === window.location.origin,
+  // The preview's origin serves only the app's own export, so its pages are the app's pages.
+  isLocalPage: (url) => isAppOriginPage(url, window.location.origin),
 };

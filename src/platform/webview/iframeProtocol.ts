@@ -10,12 +10,14 @@ export const IFRAME_CHANNEL = 'tesmoro-bridge';
 export type IframeEnvelope =
   | { channel: typeof IFRAME_CHANNEL; kind: 'app'; data: string }
   | { channel: typeof IFRAME_CHANNEL; kind: 'goBack' }
-  | { channel: typeof IFRAME_CHANNEL; kind: 'page'; data: string; href: string };
+  | { channel: typeof IFRAME_CHANNEL; kind: 'page'; data: string; href: string }
+  | { channel: typeof IFRAME_CHANNEL; kind: 'shown'; href: string };
 
 /**
  * The page-side script. It does nothing inside the app's own web view (which provides
  * `ReactNativeWebView` itself) or in a page that is not framed; it takes the app's messages only
- * from the window that frames the page.
+ * from the window that frames the page. As it starts it announces the page ("shown"), so that
+ * the app knows which page its frame shows before the page says anything else.
  */
 export const IFRAME_PAGE_SHIM = `(function () {
   if (window.ReactNativeWebView || window.parent === window) return;
@@ -25,6 +27,7 @@ export const IFRAME_PAGE_SHIM = `(function () {
       window.parent.postMessage({ channel: CHANNEL, kind: 'page', data: String(text), href: location.href }, '*');
     }
   };
+  window.parent.postMessage({ channel: CHANNEL, kind: 'shown', href: location.href }, '*');
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent) return;
     var m = e.data;

@@ -1,6 +1,9 @@
+import * as FileSystem from 'expo-file-system/legacy';
 import React, { useCallback } from 'react';
+import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { buildMessageScript } from './messageScript';
+import { isShippedPage, shippedPageFolders } from './shippedPages';
 import type { WebViewHandle, WebViewHostProps, WebViewPort } from './types';
 
 /** react-native-webview on a phone; app-to-page messages go in as injected scripts. */
@@ -40,8 +43,13 @@ function ReactNativeWebViewHost(props: WebViewHostProps): React.JSX.Element {
   );
 }
 
+let localFolders: string[] | undefined;
+
 export const reactNativeWebViewPort: WebViewPort = {
   WebViewComponent: ReactNativeWebViewHost,
-  // Pages shipped with the app are loaded from its own files.
-  isLocalPage: (url) => url.startsWith('file://'),
+  // Only the pages shipped inside the app count, not every file on the phone.
+  isLocalPage: (url) => {
+    localFolders ??= shippedPageFolders(Platform.OS, FileSystem.bundleDirectory);
+    return isShippedPage(url, localFolders);
+  },
 };

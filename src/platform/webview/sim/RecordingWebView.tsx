@@ -1,12 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { buildMessageScript } from '../messageScript';
+import { isShippedPage, shippedPageFolders } from '../shippedPages';
 import type {
   WebViewHandle,
   WebViewHostProps,
   WebViewLoadError,
   WebViewNavigationState,
   WebViewPort,
+  WebViewSource,
 } from '../types';
 
 /**
@@ -17,8 +19,12 @@ export class RecordingWebView {
   readonly injectedScripts: string[] = [];
   goBackCalls = 0;
   mounted = true;
+  /** The address of the page shown now, as the web view last reported it. */
+  url: string;
 
-  constructor(public props: WebViewHostProps) {}
+  constructor(public props: WebViewHostProps) {
+    this.url = startAddress(props.source);
+  }
 
   readonly handle: WebViewHandle = {
     deliverMessage: (json) => {
@@ -29,12 +35,14 @@ export class RecordingWebView {
     },
   };
 
-  /** The page posts a text, as a page at `url`. */
-  pagePosts(text: string, url: string): void {
+  /** The page posts a text, as a page at `url` (the page shown now, unless given). */
+  pagePosts(text: string, url: string = this.url): void {
     this.props.onMessage({ nativeEvent: { data: text, url } });
   }
 
+  /** The web view reports a navigation: a page starts or ends loading, or its history moved. */
   navigated(state: WebViewNavigationState): void {
+    this.url = state.url;
     this.props.onNavigationStateChange(state);
   }
 
@@ -59,13 +67,21 @@ export class RecordingWebView {
   }
 }
 
+/**
+ * Where a web view starts: the source's address, or, for an HTML text, the blank page such a
+ * text is shown in.
+ */
+function startAddress(source: WebViewSource | undefined): string {
+  return typeof source?.html === 'string' ? 'about:blank' : (source?.uri ?? 'about:blank');
+}
+
 /** The Node web view: renders the source as text, and keeps every web view it showed. */
 export class SimWebViewPort implements WebViewPort {
   readonly views: RecordingWebView[] = [];
-  /** Address prefixes of the app's own pages. */
-  localPrefixes = ['file://'];
+  /** The folders of the app's own pages, as on an Android phone. */
+  localFolders = shippedPageFolders('android', null);
 
-  isLocalPage = (url: string): boolean => this.localPrefixes.some((p) => url.startsWith(p));
+  isLocalPage = (url: string): boolean => isShippedPage(url, this.localFolders);
 
   /** The web view shown last. */
   latest(): RecordingWebView {
@@ -95,6 +111,8 @@ function createSimWebView(views: RecordingWebView[]) {
     useEffect(() => {
       recording.mounted = true;
       onHandle(recording.handle);
+      // Like a phone's web view, it reports the load of its source as it starts.
+      recording.navigated({ canGoBack: false, url: startAddress(recording.props.source) });
       return () => {
         recording.mounted = false;
         onHandle(null);
