@@ -6,35 +6,16 @@ import { getPlatform, installPlatform, type PlatformSet } from '../src/platform'
 import { MemoryKeyValueStore } from '../src/platform/keyValue/sim/MemoryKeyValueStore';
 import { buildMessageScript } from '../src/platform/webview/messageScript';
 import type { WebViewHandle } from '../src/platform/webview/types';
+import { compare, formatResult, type BenchResult } from './harness';
 
 const PAGE_HOST = 'https://pages.example.com';
-
-export interface BridgeBenchResult {
-  name: string;
-  /** Round-trip time over the baseline's time: how many JSON parse-and-stringify passes one round trip costs. */
-  ratio: number;
-}
-
-function time(iterations: number, run: () => void): number {
-  for (let i = 0; i < Math.min(50, iterations); i++) run();
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < iterations; i++) run();
-  return Number(process.hrtime.bigint() - start);
-}
-
-async function timeAsync(iterations: number, run: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < Math.min(50, iterations); i++) await run();
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < iterations; i++) await run();
-  return Number(process.hrtime.bigint() - start);
-}
 
 async function roundTrip(
   name: string,
   store: MemoryKeyValueStore,
   value: unknown,
-  iterations: number,
-): Promise<BridgeBenchResult> {
+  perRound: number,
+): Promise<BenchResult> {
   store.data.set('k', envelope(value));
   const state = createBridgeClassState(() => [PAGE_HOST]);
   H5Bridge.fillApiTable({ getData: bridgeApis.getData! }, state);
@@ -59,20 +40,23 @@ async function roundTrip(
   });
 
   let sink = 0;
-  const baseline = time(iterations, () => {
-    sink += JSON.stringify(JSON.parse(reply)).length;
-  });
   // One round trip: the page's message in, the real getData reading storage, the injected script out.
-  const trip = await timeAsync(
-    iterations,
-    () =>
-      new Promise<void>((resolve) => {
-        delivered = resolve;
-        bridge.messageListener(bridge, event);
-      }),
-  );
+  const trip = () =>
+    new Promise<void>((resolve) => {
+      delivered = resolve;
+      bridge.messageListener(bridge, event);
+    });
+  const result = await compare({
+    name,
+    baselineName: 'JSON parse+stringify of the reply',
+    subject: trip,
+    baseline: () => {
+      sink += JSON.stringify(JSON.parse(reply)).length;
+    },
+    perRound,
+  });
   if (injected === 0 || sink === 0) throw new Error('The round trip delivered nothing');
-  return { name, ratio: trip / baseline };
+  return result;
 }
 
 /**
@@ -82,7 +66,7 @@ async function roundTrip(
  */
 export async function runBridgeBench(
   print: (line: string) => void = (l) => process.stdout.write(`${l}\n`),
-): Promise<BridgeBenchResult[]> {
+): Promise<BenchResult[]> {
   let previous: PlatformSet | undefined;
   try {
     previous = getPlatform();
@@ -97,21 +81,21 @@ export async function runBridgeBench(
     webview: { isLocalPage: () => false },
   } as unknown as PlatformSet);
   const banner = `data:image/png;base64,${'A'.repeat(1024 * 1024)}`;
-  let results: BridgeBenchResult[];
+  let results: BenchResult[];
   try {
     results = [
       await roundTrip(
         'bridge getData round trip (short value)',
         store,
         { title: 'draft', orderCode: 'GD1' },
-        20000,
+        2000,
       ),
-      await roundTrip('bridge getData round trip (1 MB banner)', store, { title: 'draft', banner }, 40),
+      await roundTrip('bridge getData round trip (1 MB banner)', store, { title: 'draft', banner }, 6),
     ];
   } finally {
     if (previous) installPlatform(previous);
   }
-  for (const r of results) print(`${r.name}: ${r.ratio.toFixed(2)} × JSON parse+stringify`);
+  for (const r of results) print(formatResult(r));
   return results;
 }
 

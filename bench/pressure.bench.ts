@@ -3,7 +3,7 @@ import { Provider, useSelector } from 'react-redux';
 import { JSDOM } from 'jsdom';
 import { installPlatform, type PlatformSet } from '@/platform';
 import { SimDiagnostics } from '@/platform/diagnostics/sim/SimDiagnostics';
-import type { BenchResult } from './httpClient.bench';
+import { compare, printResult, type BenchResult } from './harness';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -13,9 +13,9 @@ interface Root {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
-const FRAMES = 2000;
+/** Live frames per round. */
+const FRAMES = 300;
 const STREAM_FRAMES = 20000;
-const ROUNDS = 5;
 
 const be = (v: number): [number, number] => [Math.floor(v / 256), v % 256];
 
@@ -51,21 +51,10 @@ function random(seed: number): () => number {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function timeMs(run: () => void): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 /**
- * A live frame from notification to the store and a subscribed view: store notifications and
- * renders per frame (the aim is one render); and the reassembly of a long stream split at random
- * offsets against copying the same notifications into one list.
+ * A live frame from notification to the store and a subscribed view, against the least a frame
+ * can cost: one store update and one render. And the reassembly of a long stream split at random
+ * offsets against one copy of its bytes into a buffer of the stream's size.
  */
 export async function benchPressure(): Promise<BenchResult[]> {
   installPlatform({ diagnostics: new SimDiagnostics() } as Partial<PlatformSet> as PlatformSet);
@@ -73,6 +62,7 @@ export async function benchPressure(): Promise<BenchResult[]> {
   const { StoreHolder } = await import('@/core/store/StoreHolder');
   const { BleActions } = await import('@/pressure/BleActions');
   const { VERSION } = await import('@/pressure/VERSION');
+  const { ZtActions } = await import('@/pressure/ZtActions');
   const { ZtProtocol } = await import('@/pressure/ZtProtocol');
   const { WpgReassembler } = await import('@/pressure/protocol/WpgFrame');
 
@@ -103,19 +93,35 @@ export async function benchPressure(): Promise<BenchResult[]> {
   const unsubscribe = store.subscribe(() => {
     notifications += 1;
   });
-  renders = 0;
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < FRAMES; i++) {
-    // Each notification arrives as its own task on the app's thread; React renders after it.
-    ZtProtocol.bleReceivrListener.onReceiveData(liveFrame(i));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  const frameMs = Number(process.hrtime.bigint() - started) / 1e6;
+
+  // Each notification arrives as its own task on the app's thread; React renders after it.
+  const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+  let frame = 0;
+  const frames = { count: 0, renders: 0, notifications: 0 };
+  const liveFrameResult = await compare({
+    name: 'pressure live frame → store → view',
+    baselineName: 'one store update and one render',
+    subject: async () => {
+      const [r, n] = [renders, notifications];
+      ZtProtocol.bleReceivrListener.onReceiveData(liveFrame(frame++));
+      await nextTask();
+      frames.count += 1;
+      frames.renders += renders - r;
+      frames.notifications += notifications - n;
+    },
+    baseline: async () => {
+      store.dispatch(ZtActions.ztRealPressure(frame++ % 1000));
+      await nextTask();
+    },
+    perRound: FRAMES,
+    notes: () => [
+      `${(frames.renders / frames.count).toFixed(2)} renders and ${(frames.notifications / frames.count).toFixed(1)} store notifications per frame (the baseline: 1 and 1)`,
+    ],
+  });
   unsubscribe();
-  const rendersPerFrame = renders / FRAMES;
-  const notificationsPerFrame = notifications / FRAMES;
   g.IS_REACT_ACT_ENVIRONMENT = true;
   await act(async () => root?.unmount());
+  printResult(liveFrameResult);
 
   const stream = Array.from({ length: STREAM_FRAMES }, (_, i) => liveFrame(i)).flat();
   const next = random(7);
@@ -125,45 +131,32 @@ export async function benchPressure(): Promise<BenchResult[]> {
     chunks.push(stream.slice(at, at + size));
     at += size;
   }
-  const reassembly: number[] = [];
-  const copying: number[] = [];
   let framesOut = 0;
-  for (let r = 0; r < ROUNDS; r++) {
-    reassembly.push(
-      timeMs(() => {
-        const reassembler = new WpgReassembler();
-        framesOut = 0;
-        for (const c of chunks) framesOut += reassembler.push(c).length;
-      }),
-    );
-    copying.push(
-      timeMs(() => {
-        const all: number[] = [];
-        for (const c of chunks) all.push(...c);
-      }),
-    );
-  }
-  if (framesOut !== STREAM_FRAMES)
-    throw new Error(`reassembly lost frames: ${framesOut} of ${STREAM_FRAMES}`);
-  const reassemblyMs = median(reassembly);
-  const copyMs = median(copying);
-
-  return [
-    {
-      name: 'pressure live frame → store → view',
-      subjectMs: frameMs / FRAMES,
-      baselineName: 'the aim of one render per frame',
-      baselineMs: frameMs / FRAMES / Math.max(rendersPerFrame, 1e-9),
-      ratio: rendersPerFrame,
-      note: `${rendersPerFrame.toFixed(2)} renders and ${notificationsPerFrame.toFixed(1)} store notifications per frame`,
+  const reassemblyResult = await compare({
+    name: `pressure reassembly of ${STREAM_FRAMES} frames in ${chunks.length} random pieces`,
+    baselineName: "one copy of the pieces into a buffer of the stream's size",
+    subject: () => {
+      const reassembler = new WpgReassembler();
+      framesOut = 0;
+      for (const c of chunks) framesOut += reassembler.push(c).length;
+      if (framesOut !== STREAM_FRAMES)
+        throw new Error(`reassembly lost frames: ${framesOut} of ${STREAM_FRAMES}`);
     },
-    {
-      name: `pressure reassembly of ${STREAM_FRAMES} frames in ${chunks.length} random pieces`,
-      subjectMs: reassemblyMs / STREAM_FRAMES,
-      baselineName: 'copying the pieces into one list',
-      baselineMs: copyMs / STREAM_FRAMES,
-      ratio: reassemblyMs / copyMs,
-      note: `${(((stream.length / reassemblyMs) * 1000) / 1e6).toFixed(1)} MB/s`,
+    baseline: () => {
+      const buffer = new Uint8Array(stream.length);
+      let at = 0;
+      for (const c of chunks) {
+        buffer.set(c, at);
+        at += c.length;
+      }
+      return buffer;
     },
-  ];
+    perRound: 3,
+    notes: () => [],
+  });
+  reassemblyResult.notes.push(
+    `${(((stream.length / reassemblyResult.subjectMs) * 1000) / 1e6).toFixed(1)} MB/s reassembled, ${(((stream.length / reassemblyResult.baselineMs) * 1000) / 1e6).toFixed(1)} MB/s copied`,
+  );
+  printResult(reassemblyResult);
+  return [liveFrameResult, reassemblyResult];
 }

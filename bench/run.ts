@@ -1,26 +1,25 @@
 /**
- * Benchmarks, each printing a ratio against a baseline measured in the same run.
- * Run with `npm run bench`.
+ * Benchmarks, each printing the median ratio of a subject to a baseline measured in the same run,
+ * with its spread over the rounds (see harness.ts). Run with `npm run bench`.
  */
 import './nodeShims';
-import { benchHttpClient } from './httpClient.bench';
 import { runBridgeBench } from './bridge.bench';
+import { benchDrafts } from './drafts.bench';
+import { benchHttp } from './httpClient.bench';
 import { benchMessages } from './messages.bench';
 import { benchPressure } from './pressure.bench';
 
 async function main(): Promise<void> {
-  const results = [await benchHttpClient()];
-  results.push(...(await benchPressure()));
-  results.push(await benchMessages());
-  for (const r of results) {
-    process.stdout.write(
-      `${r.name}: ${r.subjectMs.toFixed(3)} ms vs ${r.baselineMs.toFixed(3)} ms per op (${r.baselineName}) → ratio ${r.ratio.toFixed(3)}${r.note ? `  ${r.note}` : ''}\n`,
-    );
-  }
+  await benchHttp();
+  await benchPressure();
+  await benchMessages();
+  await benchDrafts();
   await runBridgeBench();
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`bench failed: ${String(error)}\n`);
+  process.stderr.write(
+    `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -17,7 +17,7 @@ import { expoMediaLibrary } from './photoAlbum/expoMediaLibrary';
 import { expoAudio } from './audio/expoAudio';
 import { expoSecureStore } from './secureStore/expoSecureStore';
 import { createReactNativeDiagnostics } from './diagnostics/reactNative';
-import { asyncStorageStore } from './keyValue/asyncStorage';
+import { sqliteKeyValueStore } from './keyValue/sqliteStorage';
 import { reactNativeLinking } from './linking/reactNative';
 import { expoConstantsSettings } from './settings/expoConstants';
 import { expoSqlPort } from './sql/expoSqlite';
@@ -27,7 +27,7 @@ import { wechatLib } from './wechat/wechatLib';
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
   return {
-    keyValue: asyncStorageStore,
+    keyValue: sqliteKeyValueStore,
     linking: reactNativeLinking,
     alerts: reactNativeAlert,
     ble: bleManagerCentral,

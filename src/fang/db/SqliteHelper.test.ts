@@ -96,6 +96,50 @@ describe('SqliteHelper tables', () => {
     }
   });
 
+  /** The plan SQLite makes for the statement, one line per step. */
+  const plan = async (sqlPort: BetterSqlitePort, sql: string, values: string[]) =>
+    (await sqlPort.open(DATABASE_NAME)).transaction(async (tx) =>
+      (await tx.execute(`EXPLAIN QUERY PLAN ${sql}`, values)).rows.map((r) => String(r.detail)),
+    );
+
+  it.each([
+    ["a work order's drafts", 'orderCode = ?', ['GD1'], 'qxvr_orderCode'],
+    ["a creator's interrupted drafts", 'createBy = ? AND isError = 1', ['u1'], 'qxvr_createBy'],
+    ["a creator's bound drafts", "createBy = ? AND orderCode != ''", ['u1'], 'qxvr_createBy'],
+  ])('looks up %s by index, in listing order', async (_name, where, values, index) => {
+    await withTables();
+    const steps = await plan(port, `SELECT * FROM qxvr WHERE ${where} ORDER BY updateTime DESC`, values);
+    expect(steps.join('\n')).toContain(`USING INDEX ${index}`);
+    // The index gives the listing order: no sorting step.
+    expect(steps.join('\n')).not.toContain('TEMP B-TREE');
+  });
+
+  it('gives a database file made without the indexes its indexes when it is opened, keeping its rows', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardelvr-'));
+    try {
+      const oldPort = new BetterSqlitePort(folder);
+      await createSqliteHelper(() => oldPort).createTableQxvr();
+      const old = await oldPort.open(DATABASE_NAME);
+      await old.transaction(async (tx) => {
+        await tx.execute('DROP INDEX qxvr_orderCode');
+        await tx.execute('DROP INDEX qxvr_createBy');
+        await tx.execute("INSERT INTO qxvr (title, orderCode) VALUES ('old', 'A1')");
+      });
+      oldPort.reset();
+
+      const filePort = new BetterSqlitePort(folder);
+      // Any first operation opens the store; the shooting screen need not have mounted.
+      const rows = await createSqliteHelper(() => filePort).queryByConditions(QXVR, { orderCode: 'A1' });
+      expect(rows).toMatchObject([{ id: 1, title: 'old' }]);
+      expect((await plan(filePort, 'SELECT * FROM qxvr WHERE orderCode = ?', ['A1'])).join()).toContain(
+        'USING INDEX qxvr_orderCode',
+      );
+      filePort.reset();
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('fails every operation with the missing-table error before the tables exist', async () => {
     await expect(helper.queryByConditions(QXVR, {})).rejects.toThrow(/no such table/);
     await expect(draft({})).rejects.toThrow(/no such table/);

@@ -32,6 +32,17 @@ const QX_PVO_ALBUM_COLUMNS = [
   'createTime VARCHAR',
 ];
 
+/**
+ * Indexes on the columns drafts are looked up by: the work-order code (a page's draft of an
+ * order) and the creator (the home tab's interrupted drafts, the panorama index), each with the
+ * time drafts are listed by. They change no stored format; a database made without them gets
+ * them when it is opened.
+ */
+const QXVR_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS qxvr_orderCode ON ${QXVR} (orderCode, updateTime)`,
+  `CREATE INDEX IF NOT EXISTS qxvr_createBy ON ${QXVR} (createBy, updateTime)`,
+];
+
 /** Operators a where-condition may use. */
 const OPERATORS = new Set(['=', '==', '!=', '<>', '<', '<=', '>', '>=', 'LIKE']);
 
@@ -115,17 +126,27 @@ export interface SqliteHelperApi {
  * Every statement runs in a transaction of its own on that connection, in the order asked.
  */
 export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
-  let opened: Promise<SqlDatabase> | undefined;
-  const db = (): Promise<SqlDatabase> => (opened ??= port().open(DATABASE_NAME));
-
-  const run = async (sql: string, values: readonly SqlValue[] = []) =>
-    (await db()).transaction((tx) => tx.execute(sql, values));
-
   const ignoreFailure = (p: Promise<unknown>) =>
     p.then(
       () => undefined,
       () => undefined,
     );
+  // Before the table exists (a fresh database) the indexes fail here and come with the table.
+  const withIndexes = async (database: SqlDatabase): Promise<void> => {
+    for (const sql of QXVR_INDEXES) await ignoreFailure(database.transaction((tx) => tx.execute(sql)));
+  };
+
+  let opened: Promise<SqlDatabase> | undefined;
+  const db = (): Promise<SqlDatabase> =>
+    (opened ??= port()
+      .open(DATABASE_NAME)
+      .then(async (database) => {
+        await withIndexes(database);
+        return database;
+      }));
+
+  const run = async (sql: string, values: readonly SqlValue[] = []) =>
+    (await db()).transaction((tx) => tx.execute(sql, values));
 
   return {
     NOT_EMPTY: new WhereOperator('!=', ''),
@@ -138,6 +159,7 @@ export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
       await ignoreFailure(run(`CREATE TABLE IF NOT EXISTS ${QXVR} (${QXVR_COLUMNS.join(', ')})`));
       await ignoreFailure(run(`ALTER TABLE ${QXVR} ADD COLUMN orderQuery TEXT`));
       await ignoreFailure(run(`ALTER TABLE ${QXVR} ADD COLUMN orderInfo TEXT`));
+      await ignoreFailure(db().then(withIndexes));
     },
 
     async createTableQxPvoAlbum() {

@@ -10,12 +10,32 @@ export interface InstationMessage {
   [key: string]: unknown;
 }
 
-const idOf = (m: InstationMessage): string => String(m.insMessId);
+/** A message's id as text: a number and its decimal text are one id. */
+export const idOf = (m: InstationMessage): string => String(m.insMessId);
 
 /** Only records: anything else in a stored or received list is dropped. */
 export function messageList(value: unknown): InstationMessage[] {
   if (!Array.isArray(value)) return [];
   return value.filter((m): m is InstationMessage => !!m && typeof m === 'object' && !Array.isArray(m));
+}
+
+/**
+ * The answer's messages whose ids are not `known`, each once, in the order they go to the front
+ * of the history: the last new one of the answer first. Linear in the answer's length.
+ */
+export function newMessages(
+  known: ReadonlySet<string>,
+  answer: readonly InstationMessage[],
+): InstationMessage[] {
+  const seen = new Set<string>();
+  const fresh: InstationMessage[] = [];
+  for (const message of answer) {
+    const id = idOf(message);
+    if (known.has(id) || seen.has(id)) continue;
+    seen.add(id);
+    fresh.push(message);
+  }
+  return fresh.reverse();
 }
 
 /**
@@ -27,16 +47,7 @@ export function mergeMessages(
   history: readonly InstationMessage[],
   answer: readonly InstationMessage[],
 ): InstationMessage[] {
-  const known = new Set(history.map(idOf));
-  const fresh: InstationMessage[] = [];
-  for (const message of answer) {
-    const id = idOf(message);
-    if (known.has(id)) continue;
-    known.add(id);
-    fresh.push(message);
-  }
-  fresh.reverse();
-  return fresh.concat(history);
+  return newMessages(new Set(history.map(idOf)), answer).concat(history);
 }
 
 export const isUnread = (m: InstationMessage): boolean => m.messStatus === '0';

@@ -1,3 +1,4 @@
+import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -9,7 +10,7 @@ import type { InstationMessage } from './InstationMessage';
 import { DELETE_QUESTION, Message, UNREAD_POLL_MS } from './Message';
 import { MessageActions } from './MessageActions';
 import { PushMsg } from './PushMsg';
-import { settlesOpen } from './SwipeRow';
+import { settlesOpen, SLIDE_MS } from './SwipeRow';
 
 const msg = (id: number, extra: Partial<InstationMessage> = {}): InstationMessage => ({
   insMessId: id,
@@ -31,6 +32,9 @@ function mount(
   store.dispatch({ type: ActionTypes.UPDATE_MESSAGE, data: messages });
   return render(<Provider store={store}>{page}</Provider>);
 }
+
+// The delete icon's font is loaded before any row is drawn, as the app's splash does.
+beforeAll(() => Feather.loadFont());
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -59,9 +63,15 @@ describe('Message page', () => {
 
   it('asks before deleting; "确定" hides the message for the signed-in user, "取消" does nothing', () => {
     const spy = jest.spyOn(MessageActions, 'deleteMessage').mockReturnValue(() => Promise.resolve());
+    jest.useFakeTimers();
     const list = [msg(1), msg(2)];
     mount(list);
-    fireEvent.press(screen.getByTestId('Message.row.2.delete'));
+    // Pressing the button closes the row: its slide runs on the virtual clock.
+    const pressDelete = () => {
+      fireEvent.press(screen.getByTestId('Message.row.2.delete'));
+      act(() => jest.advanceTimersByTime(SLIDE_MS + 50));
+    };
+    pressDelete();
     const alerts = sim().alerts;
     expect(alerts.open.at(-1)).toMatchObject({
       title: DELETE_QUESTION,
@@ -70,7 +80,7 @@ describe('Message page', () => {
     });
     act(() => alerts.press('取消'));
     expect(spy).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('Message.row.2.delete'));
+    pressDelete();
     act(() => alerts.press('确定'));
     expect(spy).toHaveBeenCalledWith('42', list[1], list);
   });

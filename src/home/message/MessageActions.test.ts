@@ -4,8 +4,11 @@ import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { StorageService } from '@/core/storage/StorageService';
 import { startMainBackend } from '../../../test/mainBackendHarness';
-import { mergeMessages, type InstationMessage } from './InstationMessage';
+import { sim } from '../../../test/simPlatform';
+import { waitUntil } from '../../../test/waitUntil';
+import { mergeMessages, messageList, type InstationMessage } from './InstationMessage';
 import { MessageActions } from './MessageActions';
+import { MessageHistory } from './MessageHistory';
 
 const { sandbox } = startMainBackend();
 
@@ -35,6 +38,20 @@ const messageCalls = () =>
   sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/findMessageInstationByQuery'));
 const statusCalls = () =>
   sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/updateMessageStatusByBatch'));
+/** The stored texts written to the user's history key from now on. */
+function historyWrites(id: number): string[] {
+  const texts: string[] = [];
+  const store = sim().keyValue;
+  const setItem = store.setItem.bind(store);
+  jest.spyOn(store, 'setItem').mockImplementation((k, value) => {
+    if (k === key(id)) texts.push(value);
+    return setItem(k, value);
+  });
+  return texts;
+}
+const storedText = (id: number) => sim().keyValue.data.get(key(id));
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await StorageService.clear();
@@ -149,10 +166,12 @@ describe('MessageActions', () => {
 
   it('sign-out empties the slice without touching the stored history', async () => {
     await StorageService.setItem(key(LEADER), [msg(1)]);
+    const writes = jest.spyOn(sim().keyValue, 'setItem');
     store.dispatch(MessageActions.updateMessage([], -1));
     store.dispatch(MessageActions.updateUnReadNum(0, -1));
-    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([MessageHistory.settled(-1), MessageHistory.settled(LEADER)]);
     expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
+    expect(writes).not.toHaveBeenCalled();
     expect(await stored(LEADER)).toEqual([msg(1)]);
   });
 
@@ -179,7 +198,7 @@ describe('MessageActions', () => {
       await StorageService.setItem(key(LEADER), [msg(1)]);
       const release = sandbox().homeBackend.holdMessageAnswers();
       const fetching = store.dispatch(MessageActions.requestMessage(LEADER));
-      await new Promise((r) => setTimeout(r, 20));
+      await waitUntil(() => messageCalls().length === 1, 'the sandbox to receive the query');
       change();
       release();
       await fetching;
@@ -187,5 +206,109 @@ describe('MessageActions', () => {
       expect(await stored(LEADER)).toEqual([msg(1)]);
       await expect(stored(MANAGER)).rejects.toBeUndefined();
     });
+  });
+});
+
+describe('the stored history', () => {
+  const allRead = (): void => {
+    for (const m of sandbox().homeBackend.messages.get(LEADER)!) m.messStatus = '1';
+  };
+  const nothing = (): void => undefined;
+
+  it.each<[string, InstationMessage[], 'unread' | 'newest', () => void, number]>([
+    ['an unread poll whose answers are stored', [msg(6001), msg(6002)], 'unread', nothing, 0],
+    ['a newest page that is stored', [msg(6001), msg(6002), msg(6003, '1')], 'newest', nothing, 0],
+    ['an empty unread poll with everything read', [msg(1, '1')], 'unread', allRead, 0],
+    [
+      'a failed fetch',
+      [msg(1)],
+      'newest',
+      () => sandbox().mainBackend.answer({ kind: 'httpStatus', status: 500 }),
+      0,
+    ],
+    ['an empty unread poll with a message unread', [msg(1, '1'), msg(2)], 'unread', allRead, 1],
+    ['a newest page with new messages', [msg(1, '1')], 'newest', nothing, 1],
+  ])('is stored again only when it changed: %s', async (_name, history, fetch, arrange, count) => {
+    await StorageService.setItem(key(LEADER), history);
+    arrange();
+    const writes = historyWrites(LEADER);
+    const request = fetch === 'unread' ? MessageActions.requestUnReadmessage : MessageActions.requestMessage;
+    await store.dispatch(request(LEADER));
+    // A second poll of the same answer changes nothing.
+    await store.dispatch(request(LEADER));
+    expect(writes).toHaveLength(count);
+    expect(store.getState().push.messages.length).toBeGreaterThanOrEqual(history.length);
+  });
+
+  it.each([
+    [
+      'the store fails to read it',
+      () => sim().keyValue.failNext('getItem', new Error('Row too big to fit into CursorWindow')),
+    ],
+    ['its text is not JSON', () => sim().keyValue.data.set(key(LEADER), '{"data":[{"insMessId":1')],
+    ['it is not a list', () => sim().keyValue.data.set(key(LEADER), '{"data":{"insMessId":1}}')],
+  ])('is never written over when %s', async (_name, spoil) => {
+    const list = [msg(1, '1'), msg(2, '1')];
+    await StorageService.setItem(key(LEADER), list);
+    store.dispatch(MessageActions.updateMessage(list, -1));
+    spoil();
+    const before = storedText(LEADER);
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    expect(storedText(LEADER)).toBe(before);
+    // The list shown stays; the badge follows the answer (two unread on the backend).
+    expect(store.getState().push).toEqual({ messages: list, unRead: 2 });
+    spoil();
+    await store.dispatch(MessageActions.deleteMessage(LEADER, list[0]!, list));
+    expect(storedText(LEADER)).toBe(before);
+    expect(store.getState().push.messages).toEqual([{ ...list[0], isDeleted: true }, list[1]]);
+  });
+
+  it('a read that failed once is tried again by the next poll, which then merges', async () => {
+    await StorageService.setItem(key(LEADER), [msg(1, '1')]);
+    sim().keyValue.failNext('getItem', new Error('disk busy'));
+    await store.dispatch(MessageActions.requestMessage(LEADER));
+    expect(ids(await stored(LEADER))).toEqual(['1']);
+    await store.dispatch(MessageActions.requestMessage(LEADER));
+    expect(ids(await stored(LEADER))).toEqual(['6001', '6002', '6003', '1']);
+    expect(ids(store.getState().push.messages)).toEqual(['6001', '6002', '6003', '1']);
+  });
+
+  it.each([
+    ['a page saves it', () => StorageService.setItem(key(LEADER), [msg(7, '1', { isDeleted: true })])],
+    [
+      'it is written directly',
+      async () => sim().keyValue.data.set(key(LEADER), '{"data":[{"insMessId":7}]}'),
+    ],
+    ['it is removed', () => StorageService.removeItem(key(LEADER))],
+    ['storage is cleared', () => StorageService.clear()],
+  ])('a poll after %s merges into what is stored then', async (_name, write) => {
+    allRead();
+    await StorageService.setItem(key(LEADER), [msg(1, '1')]);
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    await write();
+    const expected = messageList(await stored(LEADER).catch(() => []));
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    expect(store.getState().push.messages).toEqual(expected.map((m) => ({ ...m, messStatus: '1' })));
+  });
+
+  it('a read under way while someone else writes the key is not kept for the next poll', async () => {
+    allRead();
+    await StorageService.setItem(key(LEADER), [msg(1, '1')]);
+    const store_ = sim().keyValue;
+    const getItem = store_.getItem.bind(store_);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(store_, 'getItem').mockImplementationOnce(async (k) => {
+      const text = await getItem(k);
+      await held;
+      return text;
+    });
+    const first = store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    await waitUntil(() => (store_.getItem as jest.Mock).mock.calls.length === 1, 'the history read');
+    await StorageService.setItem(key(LEADER), [msg(2, '1')]);
+    release();
+    await first;
+    await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
+    expect(ids(store.getState().push.messages)).toEqual(['2']);
   });
 });

@@ -2,11 +2,17 @@ import { FetchApi } from '@/core/http/FetchApi';
 import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
 import type { AppDispatch, DeferredAction } from '@/core/store/createAppStore';
 import type { RootState } from '@/core/store/types';
-import { StorageService } from '@/core/storage/StorageService';
-import { StorageKeys } from '@/core/storage/storageKeys';
-import { countUnread, isUnread, mergeMessages, messageList, type InstationMessage } from './InstationMessage';
+import {
+  countUnread,
+  idOf,
+  isUnread,
+  messageList,
+  newMessages,
+  type InstationMessage,
+} from './InstationMessage';
+import { MessageHistory, type History, type UserId } from './MessageHistory';
 
-export type UserId = number | string;
+export type { UserId };
 
 /** The action types of the `push` slice. */
 export const MessageActionTypes = {
@@ -18,99 +24,135 @@ export const MessageActionTypes = {
 export const NEWEST_PAGE = { pageIndex: 1, pageRows: 50 } as const;
 export const UNREAD_PAGE = { messStatus: '0', pageIndex: 1, pageRows: 500 } as const;
 
-const historyKey = (userId: UserId): string => StorageKeys.historyMessage(userId);
-
-/**
- * One user's history is changed one step at a time: each step reads the stored history when it
- * runs (not when its request started) and has written it back before the next step runs, so a
- * deletion made while a fetch is under way survives that fetch's merge.
- */
-const queues = new Map<string, Promise<void>>();
-
-function inOrder(userId: UserId, step: () => Promise<void>): Promise<void> {
-  const key = String(userId);
-  const next = (queues.get(key) ?? Promise.resolve()).then(step).catch(() => undefined);
-  queues.set(key, next);
-  void next.then(() => {
-    if (queues.get(key) === next) queues.delete(key);
-  });
-  return next;
-}
-
-async function readHistory(userId: UserId): Promise<InstationMessage[]> {
-  try {
-    return messageList(await StorageService.getItem(historyKey(userId)));
-  } catch {
-    return [];
-  }
-}
-
-function writeHistory(userId: UserId, list: InstationMessage[]): Promise<void> {
-  return StorageService.setItem(historyKey(userId), list).catch(() => undefined);
-}
-
 /** Whether `userId` is still the signed-in user: answers for anyone else are dropped. */
 function stillSignedIn(getState: () => RootState, userId: UserId): boolean {
   const current = getState().user.userInfo?.userId;
   return current !== undefined && current !== null && current !== '' && String(current) === String(userId);
 }
 
-type Outcome = { ok: true; list: InstationMessage[] } | { ok: false };
+/** The answer's list, or null for a failed fetch or an answer without a `data` list. */
+export type FetchAnswer = InstationMessage[] | null;
 
-/** One call of the message query; an answer without a `data` list is a failure. */
-function queryMessages(data: Record<string, unknown>): Promise<Outcome> {
+/** One call of the message query. */
+function queryMessages(data: Record<string, unknown>): Promise<FetchAnswer> {
   return new Promise((resolve) => {
     FetchApi.queryMobileUnReadMessage({
       data,
       success: (reply: { data?: unknown }) =>
-        resolve(Array.isArray(reply?.data) ? { ok: true, list: messageList(reply.data) } : { ok: false }),
-      fail: () => resolve({ ok: false }),
+        resolve(Array.isArray(reply?.data) ? messageList(reply.data) : null),
+      fail: () => resolve(null),
     });
   });
 }
 
-/** Stores the list, then shows it and the count, unless the user has changed meanwhile. */
-async function apply(
+interface Merged {
+  list: readonly InstationMessage[];
+  ids: ReadonlySet<string>;
+  /** Whether `list` differs from the stored history: only then is it stored. */
+  changed: boolean;
+}
+
+/** The answer's new messages in front of `base`, a list of the history's messages. */
+function withNew(history: History, base: readonly InstationMessage[], answer: InstationMessage[]): Merged {
+  const fresh = newMessages(history.ids, answer);
+  if (fresh.length === 0) return { list: base, ids: history.ids, changed: base !== history.list };
+  const ids = new Set(history.ids);
+  for (const m of fresh) ids.add(idOf(m));
+  return { list: fresh.concat(base), ids, changed: true };
+}
+
+/** Every message read; the same list when they all are already. */
+function allRead(list: readonly InstationMessage[]): readonly InstationMessage[] {
+  if (list.every((m) => m.messStatus === '1')) return list;
+  return list.map((m) => (m.messStatus === '1' ? m : { ...m, messStatus: '1' }));
+}
+
+/** What each fetch does with its answer: the merged history and the badge count. */
+const FETCHES = {
+  newest: {
+    query: NEWEST_PAGE,
+    unRead: (answer: InstationMessage[]) => countUnread(answer),
+    merge: (history: History, answer: InstationMessage[]) => withNew(history, history.list, answer),
+  },
+  /** The unread poll: an empty answer means everything stored has been read. */
+  unread: {
+    query: UNREAD_PAGE,
+    unRead: (answer: InstationMessage[]) => answer.length,
+    merge: (history: History, answer: InstationMessage[]) =>
+      withNew(history, answer.length === 0 ? allRead(history.list) : history.list, answer),
+  },
+} as const;
+
+export type FetchKind = keyof typeof FETCHES;
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+/** Shows the list and the count, dispatching only what differs from what the slice holds. */
+function show(
   dispatch: AppDispatch,
   getState: () => RootState,
   userId: UserId,
-  list: InstationMessage[],
+  list: readonly InstationMessage[] | null,
   unRead: number,
-): Promise<void> {
-  if (!stillSignedIn(getState, userId)) return;
-  await writeHistory(userId, list);
-  if (!stillSignedIn(getState, userId)) return;
-  dispatch({ type: MessageActionTypes.UPDATE_MESSAGE, data: [...list] });
-  dispatch(MessageActions.updateUnReadNum(unRead, userId));
+): void {
+  const shown = getState().push;
+  if (list && !sameList(shown.messages, list)) {
+    dispatch({ type: MessageActionTypes.UPDATE_MESSAGE, data: [...list] });
+  }
+  if (shown.unRead !== unRead) dispatch(MessageActions.updateUnReadNum(unRead, userId));
 }
 
-/** A fetch: its answer is merged into the history as it stands when the answer arrives. */
-function fetchAndMerge(
+/**
+ * A fetch's answer merged into the history as it is stored when the answer arrives; the history
+ * is stored again only when the merge changed it. A failed fetch shows the stored history. When
+ * the stored history cannot be read, it is left as it is, and so is the list shown (a next fetch
+ * reads it again); only the badge follows the answer.
+ */
+export function mergeAnswer(
   userId: UserId,
-  query: Record<string, unknown>,
-  onSuccess: (
-    history: InstationMessage[],
-    answer: InstationMessage[],
-  ) => { list: InstationMessage[]; unRead: number },
+  kind: FetchKind,
+  answer: FetchAnswer,
 ): DeferredAction<Promise<void>> {
-  return async (dispatch, getState) => {
-    const outcome = await queryMessages({ ...query, messReceiverId: userId });
-    await inOrder(userId, async () => {
-      const history = await readHistory(userId);
-      if (!outcome.ok) {
-        await apply(dispatch, getState, userId, history, countUnread(history));
+  const fetch = FETCHES[kind];
+  return (dispatch, getState) =>
+    MessageHistory.step(userId, async () => {
+      const read = await MessageHistory.read(userId);
+      if (!stillSignedIn(getState, userId)) return;
+      if (!read.ok) {
+        if (answer) show(dispatch, getState, userId, null, fetch.unRead(answer));
         return;
       }
-      const { list, unRead } = onSuccess(history, outcome.list);
-      await apply(dispatch, getState, userId, list, unRead);
+      const { history } = read;
+      if (!answer) {
+        show(dispatch, getState, userId, history.list, countUnread(history.list));
+        return;
+      }
+      const merged = fetch.merge(history, answer);
+      if (merged.changed) {
+        await MessageHistory.write(userId, merged.list, merged.ids);
+        if (!stillSignedIn(getState, userId)) return;
+      }
+      show(dispatch, getState, userId, merged.list, fetch.unRead(answer));
     });
+}
+
+function fetchAndMerge(userId: UserId, kind: FetchKind): DeferredAction<Promise<void>> {
+  return async (dispatch) => {
+    const answer = await queryMessages({ ...FETCHES[kind].query, messReceiverId: userId });
+    await dispatch(mergeAnswer(userId, kind, answer));
   };
 }
 
 export const MessageActions = {
   /** Shows the list; with a user id of 0 or more it is also stored as that user's history. */
   updateMessage(list: InstationMessage[], userId: UserId): AppAction {
-    if (Number(userId) >= 0) void inOrder(userId, () => writeHistory(userId, list));
+    if (Number(userId) >= 0) {
+      const stored = messageList(list);
+      void MessageHistory.step(userId, async () => {
+        await MessageHistory.write(userId, stored);
+      });
+    }
     return { type: MessageActionTypes.UPDATE_MESSAGE, data: list };
   },
 
@@ -128,18 +170,12 @@ export const MessageActions = {
   },
 
   requestMessage(userId: UserId): DeferredAction<Promise<void>> {
-    return fetchAndMerge(userId, NEWEST_PAGE, (history, answer) => ({
-      list: mergeMessages(history, answer),
-      unRead: countUnread(answer),
-    }));
+    return fetchAndMerge(userId, 'newest');
   },
 
   /** The unread poll: an empty answer means everything stored has been read. */
   requestUnReadmessage(userId: UserId): DeferredAction<Promise<void>> {
-    return fetchAndMerge(userId, UNREAD_PAGE, (history, answer) => {
-      const base = answer.length === 0 ? history.map((m) => ({ ...m, messStatus: '1' })) : history;
-      return { list: mergeMessages(base, answer), unRead: answer.length };
-    });
+    return fetchAndMerge(userId, 'unread');
   },
 
   /** Reports the unread messages of the list read; the badge clears when the backend agrees. */
@@ -162,22 +198,26 @@ export const MessageActions = {
     };
   },
 
-  /** Hides one message: it stays in the list and in storage with `isDeleted` set. */
+  /**
+   * Hides one message: it stays in the list and in storage with `isDeleted` set. When the stored
+   * history cannot be read, the message is hidden from the list shown only.
+   */
   deleteMessage(
     userId: UserId,
     message: InstationMessage,
     messages: readonly unknown[],
   ): DeferredAction<Promise<void>> {
     return (dispatch, getState) =>
-      inOrder(userId, async () => {
+      MessageHistory.step(userId, async () => {
         const id = String(message?.insMessId);
-        const stored = await readHistory(userId);
+        const read = await MessageHistory.read(userId);
         // The stored history is the newer one whenever it holds the message (a fetch may have
         // stored more since the page drew its list).
-        const base = stored.some((m) => String(m.insMessId) === id) ? stored : messageList(messages);
-        const list = base.map((m) => (String(m.insMessId) === id ? { ...m, isDeleted: true } : m));
+        const stored = read.ok && read.history.ids.has(id) ? read.history : null;
+        const base = stored ? stored.list : messageList(messages);
+        const list = base.map((m) => (idOf(m) === id ? { ...m, isDeleted: true } : m));
         if (!stillSignedIn(getState, userId)) return;
-        await writeHistory(userId, list);
+        if (read.ok) await MessageHistory.write(userId, list, stored?.ids);
         dispatch({ type: MessageActionTypes.UPDATE_MESSAGE, data: [...list] });
       });
   },

@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const ACTION_WIDTH = 80;
+/** How long a released row takes to slide open or closed. */
+export const SLIDE_MS = 150;
 
 /** Where a released row settles: open when dragged past half the button, or flung left. */
 export function settlesOpen(offset: number, dx: number, vx: number): boolean {
@@ -25,7 +27,7 @@ export function SwipeRow({ children, onDelete, testID }: SwipeRowProps): React.J
     let offset = 0;
     const settleTo = (open: boolean): void => {
       offset = open ? -ACTION_WIDTH : 0;
-      Animated.timing(value, { toValue: offset, duration: 150, useNativeDriver: false }).start();
+      Animated.timing(value, { toValue: offset, duration: SLIDE_MS, useNativeDriver: false }).start();
     };
     return {
       x: value,
