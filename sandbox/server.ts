@@ -5,6 +5,7 @@ import { registerHomeBackend, type HomeBackendControl } from './homeBackend';
 import { registerPanoBackend, type PanoBackendControl } from './panoBackend';
 import { sandboxBuildSettings } from './settings';
 import { registerSamplePages } from './pages/samplePages';
+import { registerPolicyPages } from './pages/policyPages';
 
 /**
  * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
@@ -76,6 +77,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   route('GET', '/health', (_req, res) => sendJson(res, 200, { ok: true }));
   const mainBackend = registerMainBackend(route, { passwordSalt: sandboxBuildSettings().passwordSalt });
   registerSamplePages(route, mainBackend);
+  registerPolicyPages(route);
   let origin = '';
   const homeBackend = registerHomeBackend(route, mainBackend, () => origin);
   const panoBackend = registerPanoBackend(route, mainBackend.state);

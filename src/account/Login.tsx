@@ -82,6 +82,8 @@ export function Login(): React.JSX.Element {
             placeholder="请输入密码"
             disabled={logining}
             onChangeValue={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={login}
           />
           <View style={styles.line} />
           <Pressable testID="Login-submit" style={styles.button} disabled={logining} onPress={login}>

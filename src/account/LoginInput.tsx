@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -27,6 +28,9 @@ export interface LoginInputProps {
   disabled?: boolean;
   rightIcon?: React.ReactNode;
   onChangeValue?: (text: string) => void;
+  /** The keyboard's return key: its label, and what pressing it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -41,6 +45,8 @@ export function LoginInput({
   disabled = false,
   rightIcon,
   onChangeValue,
+  returnKeyType,
+  onSubmitEditing,
   testID,
 }: LoginInputProps): React.JSX.Element {
   // The type is taken when the field is created.
@@ -59,6 +65,12 @@ export function LoginInput({
         editable={!disabled}
         secureTextEntry={masked}
         underlineColorAndroid="transparent"
+        // Accounts, codes and passwords are taken exactly as typed.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         onChangeText={(text) => onChangeValue?.(text)}
       />
       {isPassword ? (

@@ -11,6 +11,7 @@ import { toastCenter } from '@/core/widgets/Toast';
 import { passwordDigest } from './passwordDigest';
 import { UserActions } from './UserActions';
 import { UserUtil } from './UserUtil';
+import { waitUntil } from '../../test/waitUntil';
 
 const { sandbox } = startMainBackend();
 const salt = (): string => sim().settings.read().passwordSalt;
@@ -28,7 +29,6 @@ function recordingStore(): { store: AppStore; actions: AppAction[] } {
   return { store, actions };
 }
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
 const toasts = (): { kind: string; text: string }[] =>
   toastCenter.visible().map((t) => ({ kind: t.kind, text: t.text }));
 const requestsTo = (name: string) =>
@@ -63,23 +63,41 @@ describe('password digest', () => {
   );
 });
 
+/** Sign-in records of the wrong shape: each is a failed sign-in. */
+const oddRecords: [string, unknown][] = [
+  ['a record whose allRespList is not a list', { userId: 9, certificate: 'c9', allRespList: 'APP' }],
+  [
+    'a record whose allRespList is a record',
+    { userId: 9, certificate: 'c9', allRespList: { systemCode: 'APP' } },
+  ],
+  ['a record without allRespList', { userId: 9, certificate: 'c9' }],
+  ['a record whose userId is a record', { userId: { id: 9 }, certificate: 'c9', allRespList: [] }],
+  ['a list of records', [{ userId: 9, certificate: 'c9', allRespList: [] }]],
+];
+
 describe('userLogin', () => {
   it('signs in: dispatches, stores and resets in order, and registers the push channel', async () => {
     await StorageService.setItem('CLIENTID', 'cid-77');
     const { store, actions } = recordingStore();
     await store.dispatch(UserActions.userLogin({ userName: 'manager01', pwd: 'Sandbox#2024' }));
-    await flush();
-
-    const types = actions.map((a) => a.type);
+    const types = (): string[] => actions.map((a) => a.type);
     const MESSAGE_TYPES = ['UPDATE_MESSAGE', 'UPDATE_UNREAD_NUM'];
-    expect(types.filter((t) => !MESSAGE_TYPES.includes(t))).toEqual([
+    // The reset, the push-channel registration and the message history follow the answer.
+    await waitUntil(
+      () =>
+        resets.length > 0 &&
+        requestsTo('updatePushChannelId.biz.ext').length > 0 &&
+        MESSAGE_TYPES.every((t) => types().includes(t)),
+      'the steps after the sign-in answer',
+    );
+
+    expect(types().filter((t) => !MESSAGE_TYPES.includes(t))).toEqual([
       'LOGIN_IN_DOING',
       'LOGIN_IN_DONE',
       'SET_USER_INFO',
       'SET_ACCOUNT',
     ]);
     // The user's message history is loaded and their messages asked for.
-    expect(types).toEqual(expect.arrayContaining(MESSAGE_TYPES));
     expect(requestsTo('findMessageInstationByQuery')).toHaveLength(1);
     const login = requestsTo('/login')[0];
     expect(login?.body).toEqual({
@@ -110,37 +128,47 @@ describe('userLogin', () => {
     await expect(StorageService.getItem('account')).resolves.toBe('manager01');
     expect(sim().secureStore.data.get('PWD')).toBe('Sandbox#2024');
     expect([...sim().keyValue.data.values()].join()).not.toContain('Sandbox#2024');
+    // The certificate lives in the secure store only; the stored record reads back whole.
+    const certificate = user.certificate as string;
+    expect([...sim().keyValue.data.values()].join()).not.toContain(certificate);
+    expect(sim().secureStore.data.get('CERTIFICATE')).toBe(certificate);
+    await expect(UserUtil.getCacheUserInfo()).resolves.toEqual(user.userInfo);
     expect(resets).toEqual(['Tabs']);
   });
 
   it('sends an empty client id when none is stored, and still signs in when code is not "S"', async () => {
     sandbox().mainBackend.answer({
       kind: 'reply',
-      body: { status: 'S', code: 'W', msg: 'ok', data: { userId: 5, certificate: 'c5' } },
+      body: { status: 'S', code: 'W', msg: 'ok', data: { userId: 5, certificate: 'c5', allRespList: [] } },
     });
     const { store } = recordingStore();
     await store.dispatch(UserActions.userLogin({ userName: ' 138 ', pwd: 'x' }));
-    await flush();
+    await waitUntil(() => resets.length > 0, 'the reset after the sign-in');
     expect((requestsTo('/login')[0]?.body as { clientId: string; userName: string }).clientId).toBe('');
     expect((requestsTo('/login')[0]?.body as { userName: string }).userName).toBe(' 138 ');
-    expect(store.getState().user.userInfo).toEqual({ userId: 5, certificate: 'c5' });
+    expect(store.getState().user.userInfo).toEqual({ userId: 5, certificate: 'c5', allRespList: [] });
     expect(resets).toEqual(['Tabs']);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
     ['a refusal', { status: 'E', code: 'E', msg: '用户名或密码错误', data: null }, '用户名或密码错误'],
     ['an answer without data', { status: 'S', code: 'S', msg: '', data: null }, '登录失败'],
     ['a record without userId', { status: 'S', code: 'S', msg: '异常', data: { certificate: 'c' } }, '异常'],
+    ...oddRecords.map(([label, data]): [string, unknown, string] => [
+      label,
+      { status: 'S', code: 'S', msg: '', data },
+      '登录失败',
+    ]),
   ])('fails on %s: toast, no reset by hand, nothing stored', async (_label, reply, text) => {
     sandbox().mainBackend.answer({ kind: 'reply', body: reply });
     const { store, actions } = recordingStore();
     await store.dispatch(UserActions.userLogin({ userName: 'manager01', pwd: 'bad' }));
-    await flush();
     expect(actions.map((a) => a.type)).toEqual(['LOGIN_IN_DOING', 'LOGIN_IN_ERROR']);
     expect(toasts()).toEqual([{ kind: 'fail', text }]);
     expect(resets).toEqual([]);
-    expect(sim().keyValue.data.has('userInfo')).toBe(false);
-    expect(sim().secureStore.data.has('PWD')).toBe(false);
+    expect(store.getState().user.userInfo).toBeNull();
+    expect([...sim().keyValue.data.keys()]).toEqual([]);
+    expect([...sim().secureStore.data.keys()]).toEqual([]);
   });
 });
 
@@ -171,7 +199,7 @@ describe('initClient', () => {
     sim().secureStore.data.set('PWD', 'Sandbox#2024');
     const { store } = recordingStore();
     await store.dispatch(UserActions.initClient());
-    await flush();
+    await waitUntil(() => resets.length > 0, 'the reset after the sign-in');
     expect(store.getState().user.userInfo?.userId).toBe(10002);
     expect(resets).toEqual(['Tabs']);
   });
@@ -181,11 +209,70 @@ describe('initClient', () => {
     sim().secureStore.data.set('PWD', 'changed-elsewhere');
     const { store } = recordingStore();
     await store.dispatch(UserActions.initClient());
-    await flush();
     expect(toasts()).toEqual([{ kind: 'fail', text: '用户名或密码错误' }]);
     expect(resets).toEqual(['Login']);
     expect(sim().secureStore.data.get('PWD')).toBe('changed-elsewhere');
     expect(store.getState().user.userInfo).toBeNull();
+  });
+
+  it('an answer with a record of the wrong shape opens Login and stores no record', async () => {
+    await StorageService.setItem('account', 'leader01');
+    sim().secureStore.data.set('PWD', 'Sandbox#2024');
+    sandbox().mainBackend.answer({
+      kind: 'reply',
+      body: {
+        status: 'S',
+        code: 'S',
+        msg: '',
+        data: { userId: 10002, certificate: 'c', allRespList: 'APP' },
+      },
+    });
+    const { store } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    expect(toasts()).toEqual([{ kind: 'fail', text: '登录失败' }]);
+    expect(resets).toEqual(['Login']);
+    expect(store.getState().user.userInfo).toBeNull();
+    expect(sim().keyValue.data.has('userInfo')).toBe(false);
+    expect(sim().secureStore.data.has('CERTIFICATE')).toBe(false);
+  });
+});
+
+describe('the stored user record', () => {
+  const raw = (key: string): string => sim().keyValue.data.get(key) ?? '';
+  const older = { userId: 10002, userFullName: '李组长', certificate: 'cert-old', allRespList: [] };
+  const newer = { userId: 10002, userFullName: '李组长', certificate: 'cert-new', allRespList: [] };
+
+  it('an older record that holds the certificate is rewritten without it at start-up', async () => {
+    await StorageService.setItem('userInfo', older);
+    await StorageService.setItem('account', 'leader01');
+    // The automatic sign-in is refused, so nothing else rewrites the record.
+    sim().secureStore.data.set('PWD', 'changed-elsewhere');
+    const { store } = recordingStore();
+    await store.dispatch(UserActions.initClient());
+    await waitUntil(() => !raw('userInfo').includes('cert-old'), 'the record to be rewritten');
+    expect(JSON.parse(raw('userInfo'))).toEqual({
+      data: { userId: 10002, userFullName: '李组长', allRespList: [] },
+    });
+    expect(sim().secureStore.data.get('CERTIFICATE')).toBe('cert-old');
+    await expect(UserUtil.getCacheUserInfo()).resolves.toEqual(older);
+  });
+
+  it('reading an older record back moves its certificate, and a newer record stored meanwhile stays', async () => {
+    await StorageService.setItem('userInfo', older);
+    recordingStore();
+    const first = UserUtil.getCacheUserInfo();
+    StoreHolder.getStore().dispatch(UserUtil.setCacheUserInfo(newer));
+    await expect(first).resolves.toEqual(older);
+    await expect(UserUtil.getCacheUserInfo()).resolves.toEqual(newer);
+    expect(raw('userInfo')).not.toContain('cert-');
+    expect(sim().secureStore.data.get('CERTIFICATE')).toBe('cert-new');
+  });
+
+  it('keeps the older record whole when the secure store cannot take the certificate', async () => {
+    await StorageService.setItem('userInfo', older);
+    jest.spyOn(sim().secureStore, 'setItem').mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(UserUtil.getCacheUserInfo()).resolves.toEqual(older);
+    expect(JSON.parse(raw('userInfo'))).toEqual({ data: older });
   });
 });
 
@@ -195,15 +282,17 @@ describe('sign-out, password change and the log', () => {
     await StorageService.setItem('userInfo', { userId: 1 });
     await StorageService.setItem('HistoryMessage-1', [{ id: 'm1' }]);
     sim().secureStore.data.set('PWD', 'p');
+    sim().secureStore.data.set('CERTIFICATE', 'c1');
     const { store } = recordingStore();
     store.dispatch({ type: 'UPDATE_MESSAGE', data: [{ id: 'm1' }] });
     store.dispatch({ type: 'UPDATE_UNREAD_NUM', data: 3 });
     store.dispatch(UserActions.logoutApp());
-    await flush();
     expect(store.getState().push).toEqual({ messages: [], unRead: 0 });
     expect(store.getState().user.userInfo).toEqual({});
-    expect(sim().keyValue.data.has('userInfo')).toBe(false);
-    expect(sim().secureStore.data.has('PWD')).toBe(false);
+    await waitUntil(
+      () => !sim().keyValue.data.has('userInfo') && sim().secureStore.data.size === 0,
+      'the record, the password and the certificate to be removed',
+    );
     await expect(StorageService.getItem('account')).resolves.toBe('manager01');
     await expect(StorageService.getItem('HistoryMessage-1')).resolves.toEqual([{ id: 'm1' }]);
     expect(resets).toEqual(['Login']);
@@ -251,7 +340,7 @@ describe('sign-out, password change and the log', () => {
     const { store } = recordingStore();
     store.dispatch(UserActions.log('first'));
     store.dispatch(UserActions.clear());
-    await flush();
+    await waitUntil(() => sim().keyValue.data.has('STORAGE_LOG'), 'the emptied log to be stored');
     expect(store.getState().user.logs).toEqual([]);
     await expect(StorageService.getItem('STORAGE_LOG')).resolves.toEqual([]);
     store.dispatch(UserActions.log('second'));
@@ -276,25 +365,28 @@ describe('password reset against the sandbox', () => {
     expect(resets).toEqual(['<back>']);
     toastCenter.clear();
     await store.dispatch(UserActions.userLogin({ userName: 'tourist01', pwd: 'Fresh#1' }));
-    await flush();
     expect(store.getState().user.userInfo?.userId).toBe(10003);
+    await waitUntil(() => resets.includes('Tabs'), 'the reset after the sign-in');
   });
 });
 
 // Replaces the sandbox's sign-in handler: keep it last in the file.
 describe('concurrent sign-ins', () => {
   it.each([
-    ['first answer first', [0, 1]],
-    ['second answer first', [1, 0]],
-  ])('two sign-ins under way apply each answer as it arrives (%s)', async (_label, order) => {
-    const releases: (() => void)[] = [];
-    let n = 0;
+    ['first answer first', ['a', 'b']],
+    ['second answer first', ['b', 'a']],
+  ] as const)('two sign-ins under way apply each answer as it arrives (%s)', async (_label, order) => {
+    const ids = { a: 1, b: 2 } as const;
+    const releases = new Map<string, () => void>();
     sandbox().mainBackend.handle(
       'login',
-      () => {
-        const id = ++n;
+      ({ body }) => {
+        const name = body.userName as keyof typeof ids;
+        const id = ids[name];
         return new Promise((resolve) => {
-          releases.push(() => resolve({ status: 'S', data: { userId: id, certificate: `c${id}` } }));
+          releases.set(name, () =>
+            resolve({ status: 'S', data: { userId: id, certificate: `c${id}`, allRespList: [] } }),
+          );
         });
       },
       { open: true },
@@ -302,16 +394,16 @@ describe('concurrent sign-ins', () => {
     const { store } = recordingStore();
     const a = store.dispatch(UserActions.userLogin({ userName: 'a', pwd: '1' }));
     const b = store.dispatch(UserActions.userLogin({ userName: 'b', pwd: '2' }));
-    while (releases.length < 2) await flush();
-    for (const i of order) {
-      releases[i]?.();
-      await flush();
+    await waitUntil(() => releases.size === 2, 'both sign-in requests');
+    for (const name of order) {
+      releases.get(name)?.();
+      await waitUntil(() => store.getState().user.userInfo?.userId === ids[name], `the answer for ${name}`);
     }
     await Promise.all([a, b]);
-    await flush();
-    const last = (order[1] ?? 0) + 1;
-    expect(store.getState().user.userInfo?.userId).toBe(last);
-    expect(store.getState().user.account).toBe(last === 1 ? 'a' : 'b');
+    await waitUntil(() => resets.length === 2, 'both resets');
+    const last = order[1];
+    expect(store.getState().user.userInfo?.userId).toBe(ids[last]);
+    expect(store.getState().user.account).toBe(last);
     expect(resets).toEqual(['Tabs', 'Tabs']);
   });
 });

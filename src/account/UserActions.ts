@@ -10,7 +10,7 @@ import { Toast } from '@/core/widgets/Toast';
 import { MessageActions } from '@/home/message/MessageActions';
 import { getPlatform } from '@/platform';
 import { passwordDigest } from './passwordDigest';
-import type { LogEntry, LoginRequest, UserInfo } from './UserInfo';
+import { signedInRecord, type LogEntry, type LoginRequest } from './UserInfo';
 import { UserActionTypes, UserUtil } from './UserUtil';
 
 export interface UserLoginInput {
@@ -52,15 +52,6 @@ function readClientId(): Promise<string> {
   );
 }
 
-/** A sign-in answer must carry the user's record with an id; anything else is a failed sign-in. */
-function signedInUser(reply: Reply): UserInfo | undefined {
-  const data = reply?.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const user = data as UserInfo;
-  if (user.userId === undefined || user.userId === null || user.userId === '') return undefined;
-  return user;
-}
-
 function readLogs(): Promise<LogEntry[]> {
   return StorageService.getItem<unknown>(StorageKeys.STORAGE_LOG).then(
     (v) => (Array.isArray(v) ? (v as LogEntry[]) : []),
@@ -90,7 +81,8 @@ export const UserActions = {
         FetchApi.login({
           data: request,
           success: (reply: Reply) => {
-            const user = signedInUser(reply);
+            // An answer without a record of the expected shape is a failed sign-in.
+            const user = signedInRecord(reply?.data);
             if (!user) {
               onFailure({ msg: reply?.msg || '登录失败' });
               return;
@@ -98,7 +90,7 @@ export const UserActions = {
             dispatch(UserUtil.loginDone());
             dispatch(UserUtil.setCacheUserInfo(user));
             UserUtil.setPassword(pwd).catch(() => undefined);
-            const userId = user.userId as number | string;
+            const { userId } = user;
             void dispatch(MessageActions.initMsgHis(userId));
             FetchApi.updatePushChannelId({ data: { userId, pushChannelId: clientId } });
             later(() => {
@@ -115,6 +107,8 @@ export const UserActions = {
 
   initClient(): DeferredAction<Promise<void>> {
     return async (dispatch: AppDispatch) => {
+      // Reading the stored record back moves a certificate that an earlier version left in it.
+      UserUtil.getCacheUserInfo().catch(() => undefined);
       dispatch({ type: UserActionTypes.UPDAGE_LOGS, data: await readLogs() });
       const account = await UserUtil.getAccount().then(
         (a) => (typeof a === 'string' ? a : ''),

@@ -36,14 +36,38 @@ export interface LogEntry {
   time: string;
 }
 
-/** A visitor has no signed-in user: the record has no `userId`. */
-export function isVisitor(user: UserInfo | null | undefined): boolean {
-  return !user || user.userId === undefined || user.userId === null || user.userId === '';
+/** The record of a signed-in user. */
+export type SignedInUser = UserInfo & { userId: number | string; allRespList: Responsibility[] };
+
+/** Whether `user` carries a user id: a number or a text that is not empty. */
+export function hasUserId(user: unknown): user is UserInfo & { userId: number | string } {
+  if (!user || typeof user !== 'object') return false;
+  const id = (user as UserInfo).userId;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
-/** A tourist is a signed-in user whose only "APP" responsibility is "TOURIST_RESP". */
+/**
+ * The record of a sign-in answer when it has the shape the app relies on (a user id and a list
+ * of responsibilities), else undefined.
+ */
+export function signedInRecord(data: unknown): SignedInUser | undefined {
+  if (Array.isArray(data) || !hasUserId(data)) return undefined;
+  return Array.isArray(data.allRespList) ? (data as SignedInUser) : undefined;
+}
+
+/** A visitor has no signed-in user: the record has no `userId`. */
+export function isVisitor(user: UserInfo | null | undefined): boolean {
+  return !hasUserId(user);
+}
+
+/**
+ * A tourist is a signed-in user whose only "APP" responsibility is "TOURIST_RESP". A stored
+ * record of another shape is simply not a tourist's.
+ */
 export function isTourist(user: UserInfo | null | undefined): boolean {
-  if (isVisitor(user)) return false;
-  const app = (user?.allRespList ?? []).filter((r) => r.systemCode === 'APP');
+  if (!hasUserId(user) || !Array.isArray(user.allRespList)) return false;
+  const app = (user.allRespList as unknown[]).filter(
+    (r): r is Responsibility => !!r && typeof r === 'object' && (r as Responsibility).systemCode === 'APP',
+  );
   return app.length === 1 && app[0]?.responsibilityCode === 'TOURIST_RESP';
 }

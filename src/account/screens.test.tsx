@@ -1,3 +1,4 @@
+import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -21,6 +22,8 @@ function renderWithStore(ui: React.ReactElement): AppStore {
 
 const toastTexts = (): string[] => toastCenter.visible().map((t) => t.text);
 
+// The icon font is in place before a screen is drawn, as it is in the app.
+beforeAll(() => Feather.loadFont());
 beforeEach(() => {
   sim().keyValue.data.clear();
   toastCenter.clear();
@@ -88,6 +91,24 @@ describe('Login', () => {
     fireEvent.changeText(screen.getByTestId('Login-password'), 'x');
     fireEvent.press(screen.getByText('登录'));
     expect(userLogin).toHaveBeenCalledWith({ userName: ' 138 ', pwd: 'x' });
+  });
+
+  it('takes the fields as typed and signs in from the return key of the password field', () => {
+    const userLogin = jest.spyOn(UserActions, 'userLogin').mockReturnValue(() => Promise.resolve());
+    renderWithStore(<Login />);
+    for (const field of ['Login-account', 'Login-password']) {
+      expect(screen.getByTestId(field).props).toMatchObject({
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+      });
+    }
+    expect(screen.getByTestId('Login-password').props.returnKeyType).toBe('go');
+    fireEvent.press(screen.getByTestId('Login-agree'));
+    fireEvent.changeText(screen.getByTestId('Login-account'), 'manager01');
+    fireEvent.changeText(screen.getByTestId('Login-password'), 'Sandbox#2024');
+    fireEvent(screen.getByTestId('Login-password'), 'submitEditing');
+    expect(userLogin).toHaveBeenCalledWith({ userName: 'manager01', pwd: 'Sandbox#2024' });
   });
 
   it('fills the account from storage and disables the form while signing in', async () => {

@@ -1,18 +1,94 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { StoreHolder } from '@/core/store/StoreHolder';
+import { NavigationService } from './NavigationService';
+
+type Linking = LinkingOptions<ReactNavigation.RootParamList>;
+
+/** The screen an address opens, and the screen the start-up ends on before it may open. */
+const PAGE_ROUTE = 'H5AppView';
+const STARTED_ROUTE = 'Tabs';
+
+const config: Linking['config'] = {
+  screens: {
+    [PAGE_ROUTE]: {
+      path: 'h5',
+      parse: { showHeader: (value: string) => value === 'true' },
+    },
+  },
+};
+
+/** Start-up is over once the agreement holds and the splash's sign-in has left the stack on the tabs. */
+function startupOver(): boolean {
+  const agreed = StoreHolder.getStore().getState().notifyAndroidPermissions.isAgreement === true;
+  const ref = NavigationService.getNavigationRef();
+  if (!agreed || !ref?.isReady()) return false;
+  const state = ref.getRootState();
+  return state?.routes[state.index]?.name === STARTED_ROUTE;
+}
 
 /**
  * In the browser preview an address opens a screen: "/h5?uri=…&title=…&showHeader=true" opens
  * `H5AppView` on that page, so a maker's sample page can be tried without the home tab.
  * "showHeader" arrives as text from the address and is turned back into a flag.
+ *
+ * The app still starts as it always does (splash, agreement, automatic sign-in): the page the
+ * first address names is held, and opened above the tabs once start-up is over, so it runs as
+ * the signed-in user. Until then the address bar keeps the page's address, so a reload during
+ * start-up holds it again.
  */
-export const previewLinking: LinkingOptions<ReactNavigation.RootParamList> | undefined = {
-  prefixes: [],
-  config: {
-    screens: {
-      H5AppView: {
-        path: 'h5',
-        parse: { showHeader: (value: string) => value === 'true' },
-      },
+export function createPreviewLinking(): Linking {
+  let phase: 'first' | 'holding' | 'done' = 'first';
+  let held: { path: string; params: object | undefined } | undefined;
+
+  const openHeld = (): void => {
+    if (phase !== 'holding' || !startupOver()) return;
+    phase = 'done';
+    stopWatching();
+    const page = held;
+    // After the stack's last change has been taken in (the address follows it first).
+    setTimeout(() => {
+      if (page) NavigationService.push(PAGE_ROUTE, page.params as Record<string, unknown> | undefined);
+    }, 0);
+  };
+
+  let stopWatching = (): void => undefined;
+  const watch = (): void => {
+    const stopStore = StoreHolder.getStore().subscribe(openHeld);
+    const stopNavigation = NavigationService.getNavigationRef()?.addListener('state', openHeld);
+    stopWatching = () => {
+      stopStore();
+      stopNavigation?.();
+    };
+  };
+
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      const state = getStateFromPath(path, options);
+      if (phase === 'done') return state;
+      if (phase === 'first') {
+        const route = state ? findFocusedRoute(state) : undefined;
+        if (route?.name !== PAGE_ROUTE) {
+          phase = 'done';
+          return state;
+        }
+        phase = 'holding';
+        held = { path, params: route.params };
+        watch();
+      }
+      return undefined;
     },
-  },
-};
+    getPathFromState(state, options) {
+      if (phase === 'holding' && held) return held.path;
+      return getPathFromState(state, options);
+    },
+  };
+}
+
+export const previewLinking: Linking | undefined = createPreviewLinking();
