@@ -3,26 +3,24 @@ import * as path from 'path';
 import type { ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
-// The settings' parser is shared with the app; Expo's config loader reads only this file as TypeScript.
-const { parseEnvFile, settingsFromEnv, SETTING_ENV_NAMES } = tsxRequire(
+// The settings' rules and the config plugins are TypeScript beside the app; Expo's config loader
+// reads only this file as TypeScript.
+const { resolveBuildSettings } = tsxRequire(
   './src/core/config/buildSettings',
   __filename,
 ) as typeof import('./src/core/config/buildSettings');
+const { withCertificateRedirectGuard } = tsxRequire(
+  './plugins/withCertificateRedirectGuard',
+  __filename,
+) as typeof import('./plugins/withCertificateRedirectGuard');
 
 /**
- * Settings come from the environment. Variables that are not set fall back to the file
- * named by TESMORO_ENV_FILE, or to .env.sandbox, which points every host at the loopback
- * sandbox. A production build sets every variable itself.
+ * Settings come from the environment. Only a build that names a settings file with
+ * TESMORO_ENV_FILE (the preview's, CI's and the browser tests' web exports name .env.sandbox)
+ * takes the variables it does not set from that file; any build still lacking a setting fails here.
  */
-function loadSettings() {
-  const file = process.env.TESMORO_ENV_FILE ?? path.join(__dirname, '.env.sandbox');
-  const fromFile = fs.existsSync(file) ? parseEnvFile(fs.readFileSync(file, 'utf8')) : {};
-  const env: Record<string, string | undefined> = { ...fromFile };
-  for (const name of SETTING_ENV_NAMES) {
-    if (process.env[name] !== undefined) env[name] = process.env[name];
-  }
-  return settingsFromEnv(env);
-}
+const loadSettings = () =>
+  resolveBuildSettings(process.env, (file) => fs.readFileSync(path.resolve(__dirname, file), 'utf8'));
 
 const config: ExpoConfig = {
   name: 'Tesmoro',
@@ -59,4 +57,5 @@ const config: ExpoConfig = {
   extra: { settings: loadSettings() },
 };
 
-export default config;
+// Keeps the certificate on its own origin when the phone's networking follows a redirect.
+export default withCertificateRedirectGuard(config);

@@ -21,9 +21,14 @@ export interface Harness {
   appUrl: string;
   /**
    * Opens the app (or `path` of it) in a 375×667 window and collects page errors. With `agreed`
-   * the user agreement counts as accepted on an earlier start.
+   * the user agreement counts as accepted on an earlier start. With `width` the window is a
+   * phone's of that width (mobile viewport and touch, as a phone's browser lays out a page).
    */
-  openApp(options?: { agreed?: boolean; path?: string }): Promise<{ page: Page; errors: Error[] }>;
+  openApp(options?: {
+    agreed?: boolean;
+    path?: string;
+    width?: number;
+  }): Promise<{ page: Page; errors: Error[] }>;
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -34,7 +39,7 @@ export interface Harness {
  */
 export async function startHarness(): Promise<Harness> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`No web export in ${distDir}: run \`npx expo export --platform web\` first`);
+    throw new Error(`No web export in ${distDir}: run \`npm run export:web\` first`);
   }
   const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8790) });
   const app = await serveStatic(distDir, 0);
@@ -55,8 +60,12 @@ export async function startHarness(): Promise<Harness> {
     browser,
     sandbox,
     appUrl: app.url,
-    async openApp({ agreed = false, path: appPath = '' } = {}) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    async openApp({ agreed = false, path: appPath = '', width } = {}) {
+      const context = await browser.newContext(
+        width === undefined
+          ? { viewport: { width: 375, height: 667 } }
+          : { viewport: { width, height: 667 }, isMobile: true, hasTouch: true },
+      );
       if (agreed) {
         await context.addInitScript(() => {
           try {
@@ -88,17 +97,24 @@ export async function startHarness(): Promise<Harness> {
 /** The sandbox's seeded password of every user. */
 export const SANDBOX_PASSWORD = 'Sandbox#2024';
 
-/**
- * From the tabs as a visitor: the message tab asks for sign-in; signs in as `account` on the
- * sign-in screen and waits until the home tab is back.
- */
-export async function signInFromTabs(page: Page, account: string): Promise<void> {
+/** From the tabs as a visitor: the message tab asks for sign-in; waits for the sign-in screen. */
+export async function openSignInFromTabs(page: Page): Promise<void> {
   await page.getByTestId('TabBar').waitFor({ timeout: 15000 });
   await page.getByTestId('TabBar.Message').click();
   await page.getByTestId('Login').waitFor();
+}
+
+/** On the sign-in screen: signs in as `account` and waits until the screen has gone. */
+export async function signIn(page: Page, account: string): Promise<void> {
   await page.getByTestId('Login-account').fill(account);
   await page.getByTestId('Login-password').fill(SANDBOX_PASSWORD);
   await page.getByTestId('Login-agree').click();
   await page.getByTestId('Login-submit').click();
   await page.getByTestId('Login').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** From the tabs as a visitor: signs in as `account` and waits until the home tab is back. */
+export async function signInFromTabs(page: Page, account: string): Promise<void> {
+  await openSignInFromTabs(page);
+  await signIn(page, account);
 }

@@ -8,7 +8,8 @@ import { sendJson, type SandboxHandler } from './server';
  * ".biz.ext" endpoints, replying {status, code, msg, data}. Calls other than those open to
  * visitors need a "certificate" issued by a sign-in; without one the reply says the sign-in
  * has expired (status "timeout"), as the real backend does. Tests flip `answer` to make every
- * call time out the session, fail with an HTTP status, never answer or answer with no JSON.
+ * call time out the session, fail with an HTTP status, never answer, answer with no JSON or
+ * redirect elsewhere.
  */
 
 export interface SeedUser {
@@ -48,7 +49,8 @@ export type MainBackendAnswer =
   | { kind: 'httpStatus'; status: number }
   | { kind: 'never' }
   | { kind: 'nonJson'; text?: string }
-  | { kind: 'reply'; body: unknown };
+  | { kind: 'reply'; body: unknown }
+  | { kind: 'redirect'; status: number; location: string };
 
 export interface MainBackendState {
   users: SeedUser[];
@@ -258,6 +260,10 @@ export function registerMainBackend(
           return;
         case 'reply':
           sendJson(res, 200, answer.body);
+          return;
+        case 'redirect':
+          res.writeHead(answer.status, { Location: answer.location });
+          res.end();
           return;
       }
     }

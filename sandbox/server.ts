@@ -3,6 +3,7 @@ import type { AddressInfo } from 'net';
 import { registerMainBackend, type MainBackendControl } from './mainBackend';
 import { registerHomeBackend, type HomeBackendControl } from './homeBackend';
 import { registerPanoBackend, type PanoBackendControl } from './panoBackend';
+import { registerHeaderRecorder, type HeaderRecorder } from './headerRecorder';
 import { sandboxBuildSettings } from './settings';
 import { registerSamplePages } from './pages/samplePages';
 import { registerPolicyPages } from './pages/policyPages';
@@ -26,6 +27,8 @@ export interface Sandbox {
   homeBackend: HomeBackendControl;
   /** The panorama backend's data and switches. */
   panoBackend: PanoBackendControl;
+  /** `/recorded`: the headers of every request sent there, e.g. through a redirect. */
+  recorded: HeaderRecorder;
   close(): Promise<void>;
 }
 
@@ -42,7 +45,7 @@ export function sendJson(res: http.ServerResponse, status: number, value: unknow
   res.end(text);
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+export function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -51,7 +54,7 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-function allowCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+export function allowCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   // The preview is served from another loopback port.
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
@@ -81,6 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let origin = '';
   const homeBackend = registerHomeBackend(route, mainBackend, () => origin);
   const panoBackend = registerPanoBackend(route, mainBackend.state);
+  const recorded = registerHeaderRecorder(route);
 
   const server = http.createServer((req, res) => {
     allowCors(req, res);
@@ -118,6 +122,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     mainBackend,
     homeBackend,
     panoBackend,
+    recorded,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

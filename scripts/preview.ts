@@ -4,8 +4,8 @@ import { startSandbox } from '../sandbox/server';
 import { serveStatic } from './staticServer';
 
 /**
- * The browser preview: builds the web app with the sandbox settings, then serves it next to
- * the sandbox. Offline, no prompts.
+ * The browser preview: builds the web app with the sandbox settings (it names .env.sandbox with
+ * TESMORO_ENV_FILE), then serves it next to the sandbox. Offline, no prompts.
  */
 const root = path.join(__dirname, '..');
 const previewPort = Number(process.env.PREVIEW_PORT ?? 19006);
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     const built = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, TESMORO_ENV_FILE: '.env.sandbox', CI: '1', EXPO_OFFLINE: '1' },
     });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }

@@ -22,6 +22,8 @@ export interface BuildSettings {
   wxAppleLink: string;
   /** Salt shared with the main backend for the password digest. */
   passwordSalt: string;
+  /** The development web page the camera test screen opens. */
+  devPageUrl: string;
 }
 
 const ENV_NAMES: Record<keyof BuildSettings, string> = {
@@ -37,6 +39,7 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   wxSecret: 'WX_SECRET',
   wxAppleLink: 'WX_APPLE_LINK',
   passwordSalt: 'PASSWORD_SALT',
+  devPageUrl: 'APP_DEV_PAGE_URL',
 };
 
 const stripSlash = (v: string): string => v.replace(/\/+$/, '');
@@ -57,6 +60,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     wxSecret: read('wxSecret'),
     wxAppleLink: read('wxAppleLink'),
     passwordSalt: read('passwordSalt'),
+    devPageUrl: read('devPageUrl'),
   };
 }
 
@@ -77,3 +81,54 @@ export function parseEnvFile(text: string): Record<string, string> {
 }
 
 export const SETTING_ENV_NAMES: readonly string[] = Object.values(ENV_NAMES);
+
+/** The switch that names a settings file, such as .env.sandbox; nothing is read from a file without it. */
+export const SETTINGS_FILE_SWITCH = 'TESMORO_ENV_FILE';
+
+/** Settings whose empty value the app gives a meaning: a test build, or no Pgyer check. */
+const MAY_BE_EMPTY: ReadonlySet<keyof BuildSettings> = new Set([
+  'envType',
+  'pgyerApiKey',
+  'pgyerAndroidAppKey',
+  'pgyerIosAppKey',
+]);
+
+/** The variables a build lacks: not set at all, or empty where empty means nothing. */
+export function missingSettings(env: Record<string, string | undefined>): string[] {
+  return (Object.keys(ENV_NAMES) as (keyof BuildSettings)[])
+    .filter((key) => {
+      const value = env[ENV_NAMES[key]];
+      return value === undefined || (value.trim() === '' && !MAY_BE_EMPTY.has(key));
+    })
+    .map((key) => ENV_NAMES[key]);
+}
+
+/**
+ * The settings of a build. Variables set in the environment win; those not set come from the
+ * file the switch names, when it names one (read with `readFile`, relative names as the caller
+ * resolves them). A build that still lacks a setting fails, naming every one it lacks.
+ */
+export function resolveBuildSettings(
+  env: Record<string, string | undefined>,
+  readFile: (file: string) => string,
+): BuildSettings {
+  const file = env[SETTINGS_FILE_SWITCH]?.trim();
+  let fromFile: Record<string, string> = {};
+  if (file) {
+    try {
+      fromFile = parseEnvFile(readFile(file));
+    } catch (error) {
+      throw new Error(`${SETTINGS_FILE_SWITCH} names ${file}, which cannot be read: ${String(error)}`);
+    }
+  }
+  const merged: Record<string, string | undefined> = { ...fromFile };
+  for (const name of SETTING_ENV_NAMES) if (env[name] !== undefined) merged[name] = env[name];
+  const missing = missingSettings(merged);
+  if (missing.length > 0) {
+    throw new Error(
+      `Missing build settings: ${missing.join(', ')}. Set them in the environment, or name a ` +
+        `settings file with ${SETTINGS_FILE_SWITCH} (${SETTINGS_FILE_SWITCH}=.env.sandbox for the loopback sandbox).`,
+    );
+  }
+  return settingsFromEnv(merged);
+}

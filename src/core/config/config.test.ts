@@ -1,6 +1,14 @@
 import { sandboxSettings } from '../../../test/setupPlatform';
 import { AppConfig, buildAppConfig } from './AppConfig';
-import { parseEnvFile, settingsFromEnv, type BuildSettings } from './buildSettings';
+import * as fs from 'fs';
+import * as path from 'path';
+import {
+  parseEnvFile,
+  resolveBuildSettings,
+  SETTING_ENV_NAMES,
+  settingsFromEnv,
+  type BuildSettings,
+} from './buildSettings';
 import { buildPanoConfig, PanoConfig } from './PanoConfig';
 
 const settings: BuildSettings = {
@@ -83,5 +91,75 @@ describe('configuration', () => {
     for (const host of [sandboxSettings.webHost, sandboxSettings.panoHost, sandboxSettings.panoTestHost]) {
       expect(new URL(host).hostname).toBe('127.0.0.1');
     }
+  });
+});
+
+describe('the settings of a build', () => {
+  const sandboxFile = fs.readFileSync(path.join(__dirname, '..', '..', '..', '.env.sandbox'), 'utf8');
+  const sandboxEnv = parseEnvFile(sandboxFile);
+  const files = (name: string): string => {
+    if (name === '.env.sandbox') return sandboxFile;
+    throw new Error(`ENOENT: ${name}`);
+  };
+  const missingOf = (env: Record<string, string | undefined>): string[] => {
+    try {
+      resolveBuildSettings(env, files);
+      return [];
+    } catch (error) {
+      const list = /^Missing build settings: ([^.]+)\./.exec((error as Error).message)?.[1];
+      if (!list) throw error;
+      return list.split(', ');
+    }
+  };
+
+  it.each<[string, Record<string, string | undefined>, string[]]>([
+    ['every variable set', sandboxEnv, []],
+    ['nothing set and no file named', {}, [...SETTING_ENV_NAMES]],
+    ['the salt left out', { ...sandboxEnv, PASSWORD_SALT: undefined }, ['PASSWORD_SALT']],
+    [
+      'a host and the salt empty',
+      { ...sandboxEnv, APP_WEB_HOST: ' ', PASSWORD_SALT: '' },
+      ['APP_WEB_HOST', 'PASSWORD_SALT'],
+    ],
+    [
+      'the type and the Pgyer keys empty',
+      {
+        ...sandboxEnv,
+        APP_ENV_TYPE: '',
+        PGYER_API_KEY: '',
+        PGYER_ANDROID_APP_KEY: '',
+        PGYER_IOS_APP_KEY: '',
+      },
+      [],
+    ],
+    ['the sandbox file named', { TESMORO_ENV_FILE: '.env.sandbox' }, []],
+    [
+      'the sandbox file named, the salt set empty',
+      { TESMORO_ENV_FILE: '.env.sandbox', PASSWORD_SALT: '' },
+      ['PASSWORD_SALT'],
+    ],
+  ])('%s', (_label, env, missing) => {
+    expect(missingOf(env)).toEqual(missing);
+  });
+
+  it('takes what the environment sets over the named file, also an empty value', () => {
+    const s = resolveBuildSettings(
+      { TESMORO_ENV_FILE: '.env.sandbox', APP_WEB_HOST: 'https://web.example.com/', PGYER_API_KEY: '' },
+      files,
+    );
+    expect(s).toEqual({
+      ...settingsFromEnv(sandboxEnv),
+      webHost: 'https://web.example.com',
+      pgyerApiKey: '',
+    });
+  });
+
+  it('reads no file unless one is named, and fails on one that cannot be read', () => {
+    const readFile = jest.fn(files);
+    expect(() => resolveBuildSettings({}, readFile)).toThrow(/^Missing build settings/);
+    expect(readFile).not.toHaveBeenCalled();
+    expect(() => resolveBuildSettings({ TESMORO_ENV_FILE: '.env.production' }, readFile)).toThrow(
+      'TESMORO_ENV_FILE names .env.production, which cannot be read',
+    );
   });
 });

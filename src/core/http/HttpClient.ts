@@ -4,6 +4,7 @@ import { AppConfig } from '../config/AppConfig';
 import { diagnosticLog } from '../services/diagnosticLog';
 import { ImageCache } from '../services/ImageCache';
 import { certificateHeader, withoutHeaders } from './certificate';
+import { certificateAdapter } from './redirectGuard';
 import { sharedClient } from './responseCheck';
 import type {
   FetchOptions,
@@ -86,7 +87,7 @@ export function uploadPercent(sent: number, expected: number): number {
 }
 
 /** Uploads go around the shared client: no time-out and no response check. */
-const uploadClient = create();
+const uploadClient = create({ adapter: certificateAdapter });
 
 /** The main backend's request client, driven by option callbacks. */
 export const HttpClient = {

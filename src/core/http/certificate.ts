@@ -2,6 +2,9 @@ import { AppConfig } from '../config/AppConfig';
 import { StoreHolder } from '../store/StoreHolder';
 import { isSameOrigin } from './originScope';
 
+/** The header that carries the signed-in user's certificate. */
+export const CERTIFICATE_HEADER = 'certificate';
+
 /**
  * The "certificate" header for a request to `url`: the signed-in user's certificate, read from
  * the store when the request starts, and only for the exact origin of the main backend.

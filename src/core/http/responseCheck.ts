@@ -1,6 +1,7 @@
 import { create, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { getPlatform } from '@/platform';
 import { NavigationService } from '../navigation/NavigationService';
+import { certificateAdapter } from './redirectGuard';
 import type { ApiResponse, RequestError } from './types';
 
 /** Every request of the shared client gives up after this long. */
@@ -60,7 +61,7 @@ export function onTransportError(error: AxiosError): Promise<never> {
 }
 
 function createSharedClient(): AxiosInstance {
-  const client = create({ timeout: HTTP_TIMEOUT_MS });
+  const client = create({ timeout: HTTP_TIMEOUT_MS, adapter: certificateAdapter });
   client.interceptors.response.use(onReply, onTransportError);
   return client;
 }
