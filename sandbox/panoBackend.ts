@@ -1,12 +1,14 @@
 import type * as http from 'http';
 import type { MainBackendState } from './mainBackend';
+import { registerPanoPages } from './pages/panoPages';
 import { sendJson, type SandboxHandler } from './server';
 
 /**
  * The panorama backend's stand-in: form posts and queries under /kxvr.php/… and /kxwb.php/…,
  * replying {errno, message, data}. Every call must carry the "Authorization" certificate the main
  * backend issued at sign-in and the member fields of that same user (`member_id`), as the real
- * server checks; otherwise it refuses with `errno` 1.
+ * server checks; otherwise it refuses with `errno` 1. It also serves the maker's panorama pages
+ * (/web/#/<page>?…), and a sandbox-only control that raises a guided-viewing call for a user.
  */
 
 export interface PanoRecordedRequest {
@@ -31,6 +33,14 @@ export interface PanoBackendState {
   /** The room template the room list serves. */
   spaces: Record<string, unknown>[];
   answer: PanoAnswer | null;
+  /** Waiting guided-viewing calls by the called user's id, reported on every poll until ended. */
+  sameScreenCalls: Map<number, SameScreenCall>;
+}
+
+/** A guided-viewing call: the work to view together and the user who calls. */
+export interface SameScreenCall {
+  pk_works_main: string | number;
+  call_user_id: string | number;
 }
 
 export interface PanoBackendControl {
@@ -38,7 +48,17 @@ export interface PanoBackendControl {
   answer(next: PanoAnswer | null): void;
   /** Adds or replaces an endpoint by its path under the script, e.g. "/vrimg/getList". */
   handle(script: 'kxvr' | 'kxwb', path: string, endpoint: PanoEndpoint): void;
+  /** Another user calls `userId`: the call is reported to that user's polls until it is ended. */
+  raiseSameScreenCall(userId: number, call: SameScreenCall): void;
+  endSameScreenCall(userId: number): void;
 }
+
+/**
+ * The sandbox-only control of guided-viewing calls, a JSON post naming the called user by
+ * `userName` or `userId`: {userName, pk_works_main, call_user_id} raises a call, {userName} to
+ * the "/end" path ends it.
+ */
+export const SAME_SCREEN_CONTROL_PATH = '/sandbox/pano/same-screen-call';
 
 export const panoOk = (data: unknown = null, message = 'ok'): Record<string, unknown> => ({
   errno: 0,
@@ -48,6 +68,7 @@ export const panoOk = (data: unknown = null, message = 'ok'): Record<string, unk
 export const panoRefused = (message: string): Record<string, unknown> => ({ errno: 1, message, data: null });
 
 export const NOT_AUTHORISED = '请先登录';
+export const NO_CALL = '暂无呼叫';
 export const MEMBER_MISMATCH = '会员信息不符';
 
 export const SEED_SPACES: readonly Record<string, unknown>[] = Object.freeze([
@@ -73,6 +94,7 @@ export function registerPanoBackend(route: Route, main: MainBackendState): PanoB
     requests: [],
     spaces: SEED_SPACES.map((s) => ({ ...s })),
     answer: null,
+    sameScreenCalls: new Map(),
   };
   const endpoints = new Map<string, PanoEndpoint>();
   const handle: PanoBackendControl['handle'] = (script, path, endpoint) => {
@@ -82,8 +104,10 @@ export function registerPanoBackend(route: Route, main: MainBackendState): PanoB
   handle('kxvr', '/pvogdkj/getList', () =>
     panoOk({ list: state.spaces.map((s) => ({ ...s })), count: state.spaces.length }),
   );
-  // No guided-viewing call is waiting.
-  handle('kxvr', '/txim/getAskSameScreenUser', () => panoRefused('暂无呼叫'));
+  handle('kxvr', '/txim/getAskSameScreenUser', ({ userId }) => {
+    const call = state.sameScreenCalls.get(userId);
+    return call ? panoOk({ ...call }) : panoRefused(NO_CALL);
+  });
 
   const serve: SandboxHandler = (req, res, raw) => {
     const [path = '/', query = ''] = (req.url ?? '/').split('?');
@@ -120,11 +144,65 @@ export function registerPanoBackend(route: Route, main: MainBackendState): PanoB
 
   for (const method of ['GET', 'POST']) route(method, /^\/kx(vr|wb)\.php\/[A-Za-z0-9_/]+$/, serve);
 
+  const raiseSameScreenCall = (userId: number, call: SameScreenCall): void => {
+    state.sameScreenCalls.set(userId, { pk_works_main: call.pk_works_main, call_user_id: call.call_user_id });
+  };
+  const endSameScreenCall = (userId: number): void => {
+    state.sameScreenCalls.delete(userId);
+  };
+  registerSameScreenControl(route, main, raiseSameScreenCall, endSameScreenCall);
+  registerPanoPages(route);
+
   return {
     state,
     answer(next) {
       state.answer = next;
     },
     handle,
+    raiseSameScreenCall,
+    endSameScreenCall,
   };
+}
+
+const isId = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+function registerSameScreenControl(
+  route: Route,
+  main: MainBackendState,
+  raise: (userId: number, call: SameScreenCall) => void,
+  end: (userId: number) => void,
+): void {
+  /** The body and the user it names; null for a body that is not a JSON object. */
+  const read = (raw: Buffer): { userId?: number; body: Record<string, unknown> } | null => {
+    let value: unknown;
+    try {
+      value = JSON.parse(raw.toString('utf8') || '{}');
+    } catch {
+      return null;
+    }
+    if (!value || typeof value !== 'object') return null;
+    const body = value as Record<string, unknown>;
+    const user = main.users.find((u) => u.userName === body.userName || u.userId === Number(body.userId));
+    return { userId: user?.userId, body };
+  };
+  const refuse = (res: http.ServerResponse, status: number, error: string): void =>
+    sendJson(res, status, { ok: false, error });
+  route('POST', SAME_SCREEN_CONTROL_PATH, (_req, res, raw) => {
+    const named = read(raw);
+    if (!named) return refuse(res, 400, 'a JSON object is required');
+    const { userId, body } = named;
+    if (userId === undefined) return refuse(res, 404, 'no such user');
+    if (!isId(body.pk_works_main) || !isId(body.call_user_id)) {
+      return refuse(res, 400, 'pk_works_main and call_user_id are required');
+    }
+    raise(userId, { pk_works_main: body.pk_works_main, call_user_id: body.call_user_id });
+    sendJson(res, 200, { ok: true, userId });
+  });
+  route('POST', `${SAME_SCREEN_CONTROL_PATH}/end`, (_req, res, raw) => {
+    const userId = read(raw)?.userId;
+    if (userId === undefined) return refuse(res, 404, 'no such user');
+    end(userId);
+    sendJson(res, 200, { ok: true, userId });
+  });
 }

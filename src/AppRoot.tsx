@@ -12,8 +12,10 @@ import { ImageCache } from './core/services/ImageCache';
 import { PushService } from './core/services/PushService';
 import { StoreHolder } from './core/store/StoreHolder';
 import { RootOverlays } from './core/widgets/RootOverlays';
+import { AcceptSameScreenDialog, SameScreenDialog } from './fang/sameScreen/SameScreenDialog';
 import { isAgreeContent } from './home/PermissionTipsActions';
 import { BleService } from './pressure/BleService';
+import { appRoutes } from './routes/appRoutes';
 import { getPlatform } from './platform';
 
 // The one store of the process, in place before anything is drawn.
@@ -23,6 +25,7 @@ StoreHolder.initStore(store);
 const startup = createAppStartup({
   mount: [
     () => getPlatform().wechat.registerApp(PanoConfig.WXSETTINGS.wx_appid, PanoConfig.WXSETTINGS.apple_link),
+    () => AcceptSameScreenDialog.loopData(),
     () => StoreHolder.getStore().dispatch(isAgreeContent(false)),
   ],
   agreed: [
@@ -46,9 +49,10 @@ export function AppRoot(): React.JSX.Element {
       <StatusBar backgroundColor={AppConfig.primaryColor} barStyle="light-content" />
       <Provider store={store}>
         <SafeAreaProvider>
-          <AppNavigator />
+          <AppNavigator routes={appRoutes} />
         </SafeAreaProvider>
       </Provider>
+      <SameScreenDialog />
       <AgreeDialogView agreeStatus={agreeStatus} />
       <RootOverlays />
     </View>

@@ -22,7 +22,12 @@ import { reactNativeLinking } from './linking/reactNative';
 import { expoConstantsSettings } from './settings/expoConstants';
 import { expoSqlPort } from './sql/expoSqlite';
 import { reactNativeWebViewPort } from './webview/reactNativeWebView';
+import { createNativePanoramaView } from './panoramaView/nativePanoramaView';
 import { wechatLib } from './wechat/wechatLib';
+import { createPvoBaseInterface } from './pvoCamera/pvoBaseInterface';
+import { createNqBaseInterface } from './nqCamera/nqBaseInterface';
+import { createBaseToolModule } from './baseTool/baseToolModule';
+import { createKxTestSendjsModule } from './kxTestSendjs/kxTestSendjsModule';
 
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
@@ -50,5 +55,10 @@ export function createDevicePlatform(): PlatformSet {
     imagePicker: expoImagePicker,
     download: expoDownload,
     photoAlbum: expoMediaLibrary,
+    pvoCamera: createPvoBaseInterface(),
+    nqCamera: createNqBaseInterface(),
+    baseTool: createBaseToolModule(),
+    kxTestSendjs: createKxTestSendjsModule(),
+    panoramaView: createNativePanoramaView(),
   };
 }

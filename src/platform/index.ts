@@ -20,7 +20,12 @@ import type { SecureStore } from './secureStore/types';
 import type { SettingsPort } from './settings/types';
 import type { SqlPort } from './sql/types';
 import type { WebViewPort } from './webview/types';
+import type { PanoramaViewPort } from './panoramaView/types';
 import type { WeChatPort } from './wechat/types';
+import type { PvoCameraPort } from './pvoCamera/types';
+import type { NqCameraPort } from './nqCamera/types';
+import type { BaseToolPort } from './baseTool/types';
+import type { KxTestSendjsPort } from './kxTestSendjs/types';
 
 /**
  * Everything the app asks of the platform it runs on. The entry point installs one set:
@@ -50,6 +55,12 @@ export interface PlatformSet {
   imagePicker: ImagePickerPort;
   download: DownloadPort;
   photoAlbum: PhotoAlbumPort;
+  /** The app's native camera modules: brand A, brand B, the utility module and the test module. */
+  pvoCamera: PvoCameraPort;
+  nqCamera: NqCameraPort;
+  baseTool: BaseToolPort;
+  kxTestSendjs: KxTestSendjsPort;
+  panoramaView: PanoramaViewPort;
 }
 
 let installed: PlatformSet | undefined;

@@ -20,10 +20,20 @@ import { browserLinking } from './linking/browser';
 import { expoConstantsSettings } from './settings/expoConstants';
 import { sqlJsPort } from './sql/sqlJs';
 import { iframeWebViewPort } from './webview/IframeWebView';
+import { noPanoramaView } from './panoramaView/types';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
+import { createSimCameras } from './camera/sim/createSimCameras';
+import { SIM_PVO_SSID } from './pvoCamera/sim/SimPvo';
 
 /** The browser preview: web storage, and simulators for what a browser lacks. */
 export function createPreviewPlatform(): PlatformSet {
+  const files = new MemoryFileSystem();
+  const cameras = createSimCameras({ files, wifiName: SIM_PVO_SSID });
+  // Opening the Wi-Fi settings joins the brand-A camera's network, as a user would there; the
+  // camera's album holds a few pictures of two earlier days.
+  cameras.pvoCamera.joinOnGoWifi = SIM_PVO_SSID;
+  const day = 24 * 3600 * 1000;
+  for (const ago of [3 * day, 3 * day - 60000, day]) cameras.pvoCamera.seedCapture(Date.now() - ago);
   return {
     keyValue: asyncStorageStore,
     linking: browserLinking,
@@ -34,7 +44,7 @@ export function createPreviewPlatform(): PlatformSet {
     appState: reactNativeAppState,
     crashReport: new RecordingCrashReport(),
     push: new SimPush('preview-push-client'),
-    files: new MemoryFileSystem(),
+    files,
     location: new SimLocation(SAMPLE_FIX),
     audio: createHtmlAudio(),
     wechat: new RecordingWeChat(),
@@ -48,5 +58,9 @@ export function createPreviewPlatform(): PlatformSet {
     barcodeDecoder: canvasBarcodeRecognizer,
     imagePicker: expoImagePicker,
     ...createMemoryPictureStore(),
+    // Simulated cameras; the phone starts on the brand-A camera's Wi-Fi.
+    ...cameras,
+    // The browser has no panorama view: the viewer shows the flat picture.
+    panoramaView: noPanoramaView,
   };
 }

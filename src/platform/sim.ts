@@ -22,7 +22,13 @@ import { RecordingLinking } from './linking/sim/RecordingLinking';
 import { StaticSettings } from './settings/sim/StaticSettings';
 import { BetterSqlitePort } from './sql/sim/BetterSqlitePort';
 import { SimWebViewPort } from './webview/sim/RecordingWebView';
+import { SimPanoramaView } from './panoramaView/sim/SimPanoramaView';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
+import { createSimCameras } from './camera/sim/createSimCameras';
+import type { SimPvo } from './pvoCamera/sim/SimPvo';
+import type { SimNq } from './nqCamera/sim/SimNq';
+import type { SimBaseTool } from './baseTool/sim/SimBaseTool';
+import type { SimKxTestSendjs } from './kxTestSendjs/sim/SimKxTestSendjs';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
 export interface SimPlatform extends PlatformSet {
@@ -49,9 +55,16 @@ export interface SimPlatform extends PlatformSet {
   imagePicker: SimImagePicker;
   download: FolderDownload;
   photoAlbum: SimPhotoAlbum;
+  /** The simulated cameras share one phone: `pvoCamera.world` (Wi-Fi name, log, files). */
+  pvoCamera: SimPvo;
+  nqCamera: SimNq;
+  baseTool: SimBaseTool;
+  kxTestSendjs: SimKxTestSendjs;
+  panoramaView: SimPanoramaView;
 }
 
 export function createSimPlatform(settings: BuildSettings): SimPlatform {
+  const files = new MemoryFileSystem();
   return {
     keyValue: new MemoryKeyValueStore(),
     linking: new RecordingLinking(),
@@ -61,7 +74,7 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     appState: new SimAppState(),
     crashReport: new RecordingCrashReport(),
     push: new SimPush(),
-    files: new MemoryFileSystem(),
+    files,
     location: new SimLocation(),
     audio: new RecordingAudio(),
     wechat: new RecordingWeChat(),
@@ -75,5 +88,8 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     barcodeDecoder: new PngBarcodeRecognizer(),
     imagePicker: new SimImagePicker(),
     ...createFolderPictureStore(),
+    // Simulated cameras that write their panoramas into the simulated files.
+    ...createSimCameras({ files }),
+    panoramaView: new SimPanoramaView(),
   };
 }

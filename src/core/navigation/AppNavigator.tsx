@@ -1,21 +1,21 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { DemoRouter } from './DemoRouter';
-import { MainRouter } from './MainRouter';
 import { NavigationService } from './NavigationService';
-import { PanoramaRouter } from './PanoramaRouter';
 import { previewLinking } from './previewLinking';
-import { concatRouteGroups } from './routeGroups';
+import type { RouteEntry } from './routeTypes';
 
 const Stack = createNativeStackNavigator();
 
 export const navigationRef = createNavigationContainerRef();
 
-const routes = concatRouteGroups([MainRouter, DemoRouter, PanoramaRouter]);
+export interface AppNavigatorProps {
+  /** Every route of the stack, in order; the first is the initial screen. */
+  routes: readonly RouteEntry[];
+}
 
-/** One stack of every route group, headers hidden; the first main route is the initial screen. */
-export function AppNavigator(): React.JSX.Element {
+/** One stack of the given routes, headers hidden. */
+export function AppNavigator({ routes }: AppNavigatorProps): React.JSX.Element {
   NavigationService.setTopLevelNavigator(navigationRef);
   return (
     <NavigationContainer ref={navigationRef} linking={previewLinking}>

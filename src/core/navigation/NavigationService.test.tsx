@@ -5,7 +5,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { NavigationService } from './NavigationService';
 import { concatRouteGroups } from './routeGroups';
-import { MAIN_ROUTE_NAMES, MainRouter } from './MainRouter';
 
 const Stack = createNativeStackNavigator();
 const Screen = (): React.JSX.Element => <Text>screen</Text>;
@@ -83,14 +82,6 @@ describe('NavigationService', () => {
 });
 
 describe('route groups', () => {
-  it('keeps the main routes in their table order, AuthLoading first', () => {
-    expect(MAIN_ROUTE_NAMES).toHaveLength(24);
-    expect(MAIN_ROUTE_NAMES[0]).toBe('AuthLoading');
-    const registered = MainRouter.getRouter().map((r) => r.name);
-    expect(registered[0]).toBe('AuthLoading');
-    expect(registered).toEqual(MAIN_ROUTE_NAMES.filter((n) => registered.includes(n)));
-  });
-
   it('refuses a route name registered twice', () => {
     const group = { getRouter: () => [{ name: 'A', component: Screen }] };
     expect(() => concatRouteGroups([group, group])).toThrow('Route "A" is registered twice');

@@ -1,4 +1,4 @@
-import type { RouteEntry, RouteGroup } from './routeTypes';
+import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
 
 /** The developer demo routes, in order. */
 const routes: RouteEntry[] = [];

@@ -9,7 +9,7 @@ import { PushMsg } from '@/home/message/PushMsg';
 import { Tabs } from '@/home/Tabs';
 import { BleConnect } from '@/pressure/connect/BleConnect';
 import { Ble4Zt } from '@/pressure/tester/Ble4Zt';
-import type { RouteEntry, RouteGroup } from './routeTypes';
+import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
 
 /** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
 export const MAIN_ROUTE_NAMES = [

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
+import { FangCameraHome } from '@/fang/camera/FangCameraHome';
+import { FangTest } from '@/fang/camera/FangTest';
+import { Image360 } from '@/fang/Image360';
+import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
+import { PlainPanoPage } from '@/fang/PlainPanoPage';
+import { PvoAlbum } from '@/fang/PvoAlbum';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** The panorama routes, in stack order. */
+export const PANORAMA_ROUTE_NAMES = [
+  'fangCameraHome',
+  'pvoTaking',
+  'PanoramaIndex',
+  'pvoAlbum',
+  'PanoramaCase',
+  'PanoramaCaseSelect',
+  'PanoramaStatistic',
+  'image360',
+  'H5PanoView',
+  'fangTest',
+] as const;
+
+export type PanoramaRouteName = (typeof PANORAMA_ROUTE_NAMES)[number];
+
+/** Every panorama route has a screen; one not built yet shows the placeholder. */
+const screens: Record<PanoramaRouteName, ComponentType<any>> = {
+  fangCameraHome: FangCameraHome,
+  pvoTaking: PlaceholderScreen,
+  PanoramaIndex: PlaceholderScreen,
+  pvoAlbum: PvoAlbum,
+  PanoramaCase: PlaceholderScreen,
+  PanoramaCaseSelect: PlaceholderScreen,
+  PanoramaStatistic,
+  image360: Image360,
+  // The maker's panorama pages, shown without the panorama bridge for now.
+  H5PanoView: PlainPanoPage,
+  fangTest: FangTest,
+};
+
+export const PanoramaRouter: RouteGroup = {
+  getRouter: (): RouteEntry[] => PANORAMA_ROUTE_NAMES.map((name) => ({ name, component: screens[name] })),
+};
