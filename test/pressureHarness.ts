@@ -11,6 +11,9 @@ import type { BleDevice } from '@/pressure/bleTypes';
 import { ZtProtocol, resetZtProtocolForTests, type TesterScreenCallbacks } from '@/pressure/ZtProtocol';
 import { sandboxSettings } from './setupPlatform';
 import { sim } from './simPlatform';
+import { run } from './virtualClock';
+
+export { advanceUntil, run } from './virtualClock';
 
 export interface PressureHarness {
   store: AppStore;
@@ -35,25 +38,14 @@ export function setupPressure(): PressureHarness {
   return { store, actions, central: sim().ble };
 }
 
-/** Waits for the operation while the virtual clock runs `ms` on. */
-export async function run<T>(operation: Promise<T>, ms = 20): Promise<T> {
-  const settled = operation.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  const result = await settled;
-  if (!result.ok) throw result.error;
-  return result.value;
-}
-
 /** Starts the link service and connects the simulated tester with that id. */
 export async function connectTester(h: PressureHarness, id: string): Promise<BleDevice> {
   await run(BleService.init());
   const tester = h.central.tester(id);
-  const pending = BleService.connect({ id, name: tester?.name ?? id, advertising: tester?.advertising });
-  await jest.advanceTimersByTimeAsync(30);
-  const device = await pending;
+  const device = await run(
+    BleService.connect({ id, name: tester?.name ?? id, advertising: tester?.advertising }),
+    30,
+  );
   await jest.advanceTimersByTimeAsync(30);
   return device;
 }
@@ -69,6 +61,7 @@ export function recordingScreen(agencyId: string | number | undefined = '77'): R
   const calls: [string, ...unknown[]][] = [];
   const names = [
     'testing',
+    'waiting',
     'onCmdFinishedCallback',
     'onHistoryCallback',
     'bleCallback',
@@ -105,7 +98,7 @@ export function recordingScreen(agencyId: string | number | undefined = '77'): R
 /** The callbacks made, without the developer-view ones. */
 export function screenEvents(screen: RecordingScreen): [string, ...unknown[]][] {
   return screen.calls.filter(
-    ([name]) => !['bleCallback', 'bleCache', 'bleForward', 'testing'].includes(name),
+    ([name]) => !['bleCallback', 'bleCache', 'bleForward', 'testing', 'waiting'].includes(name),
   );
 }
 

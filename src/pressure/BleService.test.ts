@@ -135,10 +135,9 @@ describe('connect and recognition', () => {
   it('toasts, clears the connect state and fails when the connect fails', async () => {
     await run(BleService.init());
     h.central.failConnect.add(SIM_TESTER_IDS.SECOND);
-    const result = BleService.connect({ id: SIM_TESTER_IDS.SECOND, name: 'x' });
-    const caught = result.catch((e: Error) => e);
-    await jest.advanceTimersByTimeAsync(20);
-    expect(await caught).toBeInstanceOf(Error);
+    await expect(run(BleService.connect({ id: SIM_TESTER_IDS.SECOND, name: 'x' }), 20)).rejects.toThrow(
+      'Could not connect',
+    );
     expect(toastCenter.visible().map((t) => [t.kind, t.text])).toEqual([['fail', '连接失败，请稍后重试']]);
     expect(h.store.getState().ble.bleConnectState).toBe(false);
     expect(h.store.getState().ble.bleConnect).toBeUndefined();
@@ -147,9 +146,9 @@ describe('connect and recognition', () => {
   it('fails without a toast but keeps the device when the services cannot be read', async () => {
     await run(BleService.init());
     h.central.failRetrieve.add(SIM_TESTER_IDS.SECOND);
-    const caught = BleService.connect({ id: SIM_TESTER_IDS.SECOND, name: 'x' }).catch((e: Error) => e);
-    await jest.advanceTimersByTimeAsync(20);
-    expect(await caught).toBeInstanceOf(Error);
+    await expect(run(BleService.connect({ id: SIM_TESTER_IDS.SECOND, name: 'x' }), 20)).rejects.toThrow(
+      'Could not read the services',
+    );
     expect(h.store.getState().ble.bleConnectState).toBe(false);
     expect(h.store.getState().ble.bleConnect?.id).toBe(SIM_TESTER_IDS.SECOND);
   });
@@ -162,9 +161,7 @@ describe('sendData', () => {
 
   it('writes to both pairs of a non-QV tester and succeeds when one of them takes it', async () => {
     await connectTester(h, SIM_TESTER_IDS.SECOND);
-    const sent = BleService.sendData([65, 84, 5, 1, 1]);
-    await jest.advanceTimersByTimeAsync(10);
-    await expect(sent).resolves.toBeUndefined();
+    await expect(run(BleService.sendData([65, 84, 5, 1, 1]), 10)).resolves.toBeUndefined();
     const writes = h.central.writes.map((w) => [w.service, w.characteristic, w.withResponse, w.ok]);
     expect(writes).toEqual([
       ['FFF0', 'FFF1', true, true],
@@ -175,16 +172,12 @@ describe('sendData', () => {
   it('fails when every write fails', async () => {
     await connectTester(h, SIM_TESTER_IDS.SECOND);
     h.central.failNextWrite(1);
-    const sent = BleService.sendData([1, 2]).catch((e: Error) => e);
-    await jest.advanceTimersByTimeAsync(10);
-    expect(await sent).toBeInstanceOf(Error);
+    await expect(run(BleService.sendData([1, 2]), 10)).rejects.toThrow('Write failed');
   });
 
   it('writes a QV command once, without response, to FFF0/FFF3', async () => {
     await connectTester(h, SIM_TESTER_IDS.QV);
-    const sent = BleService.sendData([188, 15, 0, 0, 0, 0, 85], true);
-    await jest.advanceTimersByTimeAsync(10);
-    await sent;
+    await run(BleService.sendData([188, 15, 0, 0, 0, 0, 85], true), 10);
     expect(h.central.writes.map((w) => [w.service, w.characteristic, w.withResponse, w.ok])).toEqual([
       ['FFF0', 'FFF3', false, true],
     ]);

@@ -297,6 +297,25 @@ describe('fourth generation', () => {
       expect(history.map((p) => p.min)).toEqual(Array.from({ length: 31 }, (_, m) => m));
     });
 
+    it('reads the one-shot history that follows a notification padded after its frame', () => {
+      const screen = recordingScreen();
+      notify([87, 80, 71, 3, 1, 6, ...Array<number>(14).fill(0)]);
+      const payload = [0, 3, 32, 1, 3, 30];
+      const frame = [87, 80, 71, 5, payload.length, ...payload];
+      notify(frame.slice(0, 8));
+      notify(frame.slice(8));
+      expect(screenEvents(screen)).toEqual([
+        ['voiceHoldFinished', 3],
+        [
+          'onHistoryCallback',
+          [
+            { min: 0, pressure: 8 },
+            { min: 1, pressure: 7.98 },
+          ],
+        ],
+      ]);
+    });
+
     it.each([
       [1, ['voiceHoldRound', 1]],
       [2, ['voiceHoldFinished', 1]],

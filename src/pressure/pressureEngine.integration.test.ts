@@ -1,5 +1,7 @@
 import { StorageService } from '@/core/storage/StorageService';
+import type { WpgFraming } from '@/platform/ble/sim/testers/WpgTester';
 import {
+  advanceUntil,
   connectTester,
   recordingScreen,
   run,
@@ -26,6 +28,11 @@ const statuses = (): string[] =>
     .filter((a) => a.type === 'ZT_STAUTS')
     .map((a) => a.data as string)
     .filter((s, i, all) => s !== all[i - 1]);
+
+const zt = () => h.store.getState().zt;
+/** Runs the clock until the test has ended, as the tester reports it. */
+const untilEnded = (limitMs: number) =>
+  advanceUntil(() => zt().status === TEST_STATUS.PASS || zt().status === TEST_STATUS.FAILED, limitMs);
 
 const voices = (screen: ReturnType<typeof recordingScreen>) =>
   screenEvents(screen).filter(([n]) => n.startsWith('voice'));
@@ -71,7 +78,7 @@ describe('a whole test against the simulated tester', () => {
     expect(h.store.getState().ble.bleConnectState).toBe(false);
 
     await run(ZtProtocol.startTest(1));
-    await jest.advanceTimersByTimeAsync(5 * 60_000 + 2000);
+    await untilEnded(6 * 60_000);
 
     expect(tester.received).toEqual([
       [65, 84, 1, 1, 1],
@@ -105,7 +112,7 @@ describe('a whole test against the simulated tester', () => {
     const started = ZtProtocol.startTestFourth(shortGroup());
     await run(started, 2100);
     expect(tester.setting).toEqual({ k: 8, t: [1, 1, 3], d: [50, 50, 50], j: [0, 0, 1] });
-    await jest.advanceTimersByTimeAsync(5 * 60_000 + 2000);
+    await untilEnded(6 * 60_000);
 
     expect(statuses()).toEqual([
       TEST_STATUS.WAITING,
@@ -135,7 +142,7 @@ describe('a whole test against the simulated tester', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await run(ZtProtocol.startTestK900(shortGroup()));
     expect(tester.refused).toEqual([]);
-    await jest.advanceTimersByTimeAsync(5 * 60_000 + 3000);
+    await untilEnded(6 * 60_000);
 
     expect(statuses()).toEqual([TEST_STATUS.WAITING, TEST_STATUS.TESTING, TEST_STATUS.PASS]);
     expect(screen.onCmdFinishedCallback).toHaveBeenCalledTimes(1);
@@ -161,7 +168,7 @@ describe('a whole test against the simulated tester', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await run(ZtProtocol.startTestQV(Object.assign(shortGroup(), { t3: 11 })), 100);
     expect(tester.received.map((c) => c[1])).toEqual([9, 11, 1]);
-    await jest.advanceTimersByTimeAsync(13 * 60_000 + 3000);
+    await untilEnded(14 * 60_000);
 
     expect(statuses()).toEqual([TEST_STATUS.WAITING, TEST_STATUS.TESTING, TEST_STATUS.PASS]);
     expect(voices(screen)).toEqual(HOLDS.slice(0, 4));
@@ -184,10 +191,67 @@ describe('a whole test against the simulated tester', () => {
     h.central.queueFault({ kind: 'repeat', times: 2 }, (b) => b[3] === 3);
     h.central.queueFault({ kind: 'corrupt', index: 1, value: 0 }, (b) => b[3] === 1);
     await run(ZtProtocol.startTestFourth(shortGroup()), 2100);
-    await jest.advanceTimersByTimeAsync(5 * 60_000 + 2000);
+    await untilEnded(6 * 60_000);
     expect(h.store.getState().zt.status).toBe(TEST_STATUS.PASS);
     // The repeated round-start event is heard three times; nothing else is lost.
     expect(voices(screen)).toEqual([HOLDS[0], HOLDS[0], ...HOLDS]);
+  });
+
+  it.each<[string, WpgFraming]>([
+    ['pads every notification with zeros to 20 bytes', { padTo: 20 }],
+    ['sends two trailing bytes after every frame', { trailer: [13, 10] }],
+    ['cuts every frame after its second header byte', { headerCut: 2 }],
+  ])('a fourth-generation tester that %s runs a test and delivers its history', async (_n, framing) => {
+    const tester = h.central.sim.fourth;
+    tester.framing = framing;
+    await connectTester(h, tester.id);
+    const screen = recordingScreen();
+    // Announced, and the programme it asked for on its way: the setting follows it.
+    await advanceUntil(() => tester.lastSync !== null, 10_000);
+    await run(ZtProtocol.startTestFourth(shortGroup()), 3100);
+    await untilEnded(6 * 60_000);
+    expect(zt().status).toBe(TEST_STATUS.PASS);
+    expect(voices(screen)).toEqual(HOLDS);
+    ZtProtocol.requestHistory();
+    await advanceUntil(() => firstCall(screen, 'onHistoryCallback') !== undefined, 1000, undefined, 10);
+    expect(minutes(firstCall(screen, 'onHistoryCallback'))).toEqual([0, 1, 2, 3]);
+  });
+
+  it.each([
+    [2, 'voicePlusError'],
+    [3, 'voiceOverPressured'],
+  ])(
+    'QV: a test that ends with result %i is a pressurising fault, announced once by %s',
+    async (result, voice) => {
+      const tester = h.central.sim.qv;
+      await connectTester(h, tester.id);
+      const screen = recordingScreen();
+      await advanceUntil(() => zt().status === TEST_STATUS.WAITING, 10_000);
+      await run(ZtProtocol.startTestQV(shortGroup()), 100);
+      await advanceUntil(() => zt().status === TEST_STATUS.TESTING, 10_000);
+      tester.resultFault = result as 2 | 3;
+      await advanceUntil(() => zt().status === TEST_STATUS.PLUS_ERROR, 10_000);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(voices(screen)).toEqual([['voiceHoldRound', 1], [voice]]);
+      expect(screen.onCmdFinishedCallback).not.toHaveBeenCalled();
+    },
+  );
+
+  it('second generation: the warnings the tester raises reach the screen', async () => {
+    const tester = h.central.sim.second;
+    await connectTester(h, tester.id);
+    const screen = recordingScreen();
+    await advanceUntil(() => zt().status === TEST_STATUS.WAITING, 10_000);
+    for (const code of [7, 8, 10, 11, 12, 13, 14]) tester.raise(code);
+    expect(voices(screen)).toEqual([
+      ['voicePressureising'],
+      ['voiceOverPressured'],
+      ['voiceTestContinue'],
+      ['voiceOverExceeds', 13],
+      ['voiceOverExceeds', 15],
+      ['voiceOverExceeds', 17],
+      ['voiceLowBattery'],
+    ]);
   });
 
   it('drops a half frame left by a link that broke: the reconnected tester is understood at once', async () => {

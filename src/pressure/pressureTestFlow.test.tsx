@@ -1,3 +1,5 @@
+// The page's side of the bridge runs in jsdom: loaded with this file, not inside the timed test.
+import 'jsdom';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,11 +11,12 @@ import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { bridgeOnPage } from '../../test/bridgeHarness';
-import { run, setupPressure, written, type PressureHarness } from '../../test/pressureHarness';
+import { advanceUntil, run, setupPressure, written, type PressureHarness } from '../../test/pressureHarness';
 import { sim } from '../../test/simPlatform';
 import { BleService } from './BleService';
 import { BleConnect } from './connect/BleConnect';
 import type { H5TestParams } from './H5TestParams';
+import { TEST_STATUS } from './TEST_STATUS';
 import { Ble4Zt } from './tester/Ble4Zt';
 
 jest.useFakeTimers();
@@ -51,6 +54,9 @@ async function pass(ms: number): Promise<void> {
   });
 }
 
+const passUntil = (condition: () => boolean, limitMs: number): Promise<void> =>
+  advanceUntil(condition, limitMs, pass);
+
 function renderApp() {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   NavigationService.setTopLevelNavigator(ref);
@@ -70,6 +76,8 @@ function renderApp() {
 
 beforeEach(() => {
   h = setupPressure();
+  // The screens need not show every second of the hold: the tester reports every 30 s.
+  h.central.sim.fourth.liveEverySeconds = 30;
 });
 
 describe('a page runs a fourth-generation pressure test', () => {
@@ -87,22 +95,23 @@ describe('a page runs a fourth-generation pressure test', () => {
 
     fireEvent.press(screen.getByTestId(`BleConnect.device.${FOURTH}`));
     fireEvent.press(screen.getByTestId('BleConnect.connect'));
-    await pass(3000);
+    await passUntil(() => stack()[1] === 'Ble4Zt', 10_000);
     expect(stack()).toEqual(['Page', 'Ble4Zt']);
     expect(await StorageService.getItem(StorageKeys.testMac('C1001'))).toBe(FOURTH);
+    await passUntil(() => !screen.getByTestId('Tester.group.1').props.accessibilityState?.disabled, 10_000);
     expect(screen.getByTestId('Tester.status')).toHaveTextContent('等待');
     expect(screen.getByTestId('Tester.real')).toHaveTextContent('实时 00.00kg');
 
     fireEvent.press(screen.getByTestId('Tester.group.1'));
     // One press, one start, however often it is pressed while the start is on its way.
     fireEvent.press(screen.getByTestId('Tester.group.1'));
-    await pass(5000);
+    await passUntil(() => h.store.getState().zt.status === TEST_STATUS.TESTING, 10_000);
     expect(written(h, FOURTH).filter((w) => w.join() === '65,84,48,2,2,1')).toHaveLength(1);
     expect(screen.getByTestId('Tester.status')).toHaveTextContent('测试');
     expect(screen.getByTestId('Tester.start')).toHaveTextContent('起始 08.00kg');
     expect(screen.getByTestId('Tester.group.1')).toBeDisabled();
 
-    await pass(4 * 60 * 1000);
+    await passUntil(() => stack().length === 1, 6 * 60_000);
     expect(stack()).toEqual(['Page']);
     expect(page.answers()).toEqual([]);
     await pass(1000);
@@ -129,9 +138,17 @@ describe('a page runs a fourth-generation pressure test', () => {
     expect(JSON.parse(await StorageService.getItem<string>(StorageKeys.testResult('C1001')))).toEqual(
       answer.data,
     );
-    expect(sim().audio.played).toEqual(
-      expect.arrayContaining(['bleConnectSuccess', 'testStart1', 'testEnd3']),
-    );
+    // Each prompt is heard to its end: the tester leaves time between the end of a round and
+    // the start of the next.
+    expect(sim().audio.heard).toEqual([
+      'bleConnectSuccess',
+      'testStart1',
+      'testEnd1',
+      'testStart2',
+      'testEnd2',
+      'testStart3',
+      'testEnd3',
+    ]);
 
     // The tester was reset and its end frames stop; nothing more reaches the page.
     expect(written(h, FOURTH).filter((w) => w.join() === '65,84,64,0')).toHaveLength(1);

@@ -2,7 +2,7 @@ import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { sim } from '../../../test/simPlatform';
-import { run, setupPressure, type PressureHarness } from '../../../test/pressureHarness';
+import { linkOnly, run, setupPressure, type PressureHarness } from '../../../test/pressureHarness';
 import { BleService } from '../BleService';
 import { VERSION, type VersionValue } from '../VERSION';
 import { ZtActions } from '../ZtActions';
@@ -44,9 +44,7 @@ async function opened(isPlus = false): Promise<BleConnectController> {
 
 /** Connects and lets the tester talk for a few seconds. */
 async function connect(c: BleConnectController, id: string, seconds = 4): Promise<void> {
-  const done = c.connect(deviceOf(id));
-  await jest.advanceTimersByTimeAsync(seconds * 1000);
-  await done;
+  await run(c.connect(deviceOf(id)), seconds * 1000);
 }
 
 const card = (cardId: string): void => {
@@ -83,29 +81,41 @@ describe('BleConnect: hand-over to the tester screen', () => {
     nav.replace.mockClear();
     const next = controller();
     next.mount();
-    const done = next.connect(deviceOf(SIM_TESTER_IDS.FOURTH));
     // Connect and service read only: the tester has not announced itself yet.
-    await jest.advanceTimersByTimeAsync(40);
-    await done;
+    await run(next.connect(deviceOf(SIM_TESTER_IDS.FOURTH)), 40);
     await jest.advanceTimersByTimeAsync(0);
     expect(nav.replace.mock.calls).toEqual([['Ble4Zt']]);
   });
 
-  it('never keeps the second generation, so a missed announcement is not kept for ever', async () => {
+  it('keeps the second generation once its first live frame confirms it: the next connect goes on at once', async () => {
     const c = await opened();
     await connect(c, SIM_TESTER_IDS.SECOND);
     expect(nav.replace.mock.calls).toEqual([['BleZt']]);
-    await expect(
-      StorageService.getItem(StorageKeys.bleVersion(SIM_TESTER_IDS.SECOND)),
-    ).rejects.toBeUndefined();
+    expect(await StorageService.getItem(StorageKeys.bleVersion(SIM_TESTER_IDS.SECOND))).toBe(VERSION.SECOND);
+    await run(BleService.disConnect(deviceOf(SIM_TESTER_IDS.SECOND)));
+    c.unmount();
+    nav.replace.mockClear();
+    const next = controller();
+    next.mount();
+    const framesBefore = h.central.delivered.length;
+    // Connect and service read only: no frame has come yet.
+    await run(next.connect(deviceOf(SIM_TESTER_IDS.SECOND)), 40);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.central.delivered).toHaveLength(framesBefore);
+    expect(nav.replace.mock.calls).toEqual([['BleZt']]);
   });
 
-  it('ignores a stored second generation: the frames decide', async () => {
-    await StorageService.setItem(StorageKeys.bleVersion(SIM_TESTER_IDS.FOURTH), VERSION.SECOND);
-    const c = await opened();
-    await connect(c, SIM_TESTER_IDS.FOURTH);
-    expect(nav.replace.mock.calls).toEqual([['Ble4Zt']]);
-    expect(await StorageService.getItem(StorageKeys.bleVersion(SIM_TESTER_IDS.FOURTH))).toBe(VERSION.FOURTH);
+  it('does not keep a second generation that no frame confirmed', async () => {
+    await run(BleService.init());
+    // Connected, and silent: the slice holds the second generation it starts from.
+    await linkOnly(h, SIM_TESTER_IDS.FOURTH, VERSION.SECOND);
+    const c = controller();
+    c.mount();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(nav.replace.mock.calls).toEqual([['BleZt']]);
+    await expect(
+      StorageService.getItem(StorageKeys.bleVersion(SIM_TESTER_IDS.FOURTH)),
+    ).rejects.toBeUndefined();
   });
 
   it('goes on at once when opened with a tester still connected', async () => {

@@ -51,6 +51,8 @@ export class BleConnectController implements BleScreenCallbacks, TesterDataListe
   private checking = false;
   /** The connection this screen has already handed over. */
   private routedFor: BleDevice | null = null;
+  /** The connection whose generation the tester itself has shown: services, stored record or frames. */
+  private confirmedFor: BleDevice | null = null;
   private rescanTimer: unknown;
 
   constructor(
@@ -117,19 +119,22 @@ export class BleConnectController implements BleScreenCallbacks, TesterDataListe
     }
     this.routedFor = null;
     if (isVersion(connected.deviceVersion)) {
-      this.env.dispatch(BleActions.changeDeviceVersion(connected.deviceVersion));
-      this.onReveive();
+      this.goOnWith(connected.deviceVersion);
       return;
     }
     const stored = await TestStorage.readBleVersion(device.id).catch(() => undefined);
-    // A stored second generation is not a confirmed one (see `goto`): the frames decide.
-    if (isVersion(stored) && stored !== VERSION.SECOND) {
-      this.env.dispatch(BleActions.changeDeviceVersion(stored));
-      this.onReveive();
-    }
+    if (isVersion(stored)) this.goOnWith(stored);
   }
 
+  private goOnWith(version: VersionValue): void {
+    this.env.dispatch(BleActions.changeDeviceVersion(version));
+    this.confirmedFor = this.connected() ?? null;
+    this.checkBleRemark();
+  }
+
+  /** Tester data: for a second generation its live frame is what confirms the generation. */
   onReveive(): void {
+    this.confirmedFor = this.connected() ?? null;
     this.checkBleRemark();
   }
 
@@ -191,9 +196,9 @@ export class BleConnectController implements BleScreenCallbacks, TesterDataListe
 
   goto(version: VersionValue): void {
     const device = this.connected();
-    // Only what the tester itself told (its announcement, its services) is kept for the next
-    // connect: the second generation is the value of a tester that has not said anything yet.
-    if (device && version !== VERSION.SECOND) {
+    // Only what the tester itself told is kept for the next connect: a second generation that
+    // no frame confirmed is only the value of a tester that has not said anything yet.
+    if (device && (version !== VERSION.SECOND || this.confirmedFor === device)) {
       TestStorage.saveBleVersion(device.id, version).then(
         () => this.env.log(`BLEVERSION保存成功 ${device.id} ${version}`),
         (e: unknown) => this.env.log(`BLEVERSION保存失败 ${String(e)}`),
@@ -219,6 +224,8 @@ export class BleConnectController implements BleScreenCallbacks, TesterDataListe
 
   /** Nothing shows; a tester connected again is a new connection to hand over. */
   onDisconnect(_peripheral: string): void {
-    if (!this.connected()) this.routedFor = null;
+    if (this.connected()) return;
+    this.routedFor = null;
+    this.confirmedFor = null;
   }
 }

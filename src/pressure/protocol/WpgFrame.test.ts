@@ -44,15 +44,27 @@ describe('WpgReassembler', () => {
     expect(r.push(event)).toEqual([event]);
   });
 
-  it('never reads junk after a frame as a frame; the junk and the next notification are dropped', () => {
+  it.each([
+    ['zero padding', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['trailing bytes', [13, 10]],
+    ['junk that almost looks like a header', [87, 80, 72, 9, 0]],
+    ['a header prefix the same notification contradicts', [87, 99]],
+  ])('drops %s after a frame at the cut, so the next notification is read whole', (_name, rest) => {
     const r = new WpgReassembler();
-    // 87 80 72 … looks almost like a header and says it is 5 bytes long.
-    expect(r.push([...event, 87, 80, 72, 9, 0])).toEqual([event]);
-    expect(r.snapshot()).toEqual([87, 80, 72, 9, 0]);
-    expect(r.push(live)).toEqual([]);
+    expect(r.push([...event, ...rest])).toEqual([event]);
     expect(r.snapshot()).toEqual([]);
-    expect(r.push(live)).toEqual([live]);
+    expect(r.push(history)).toEqual([history]);
   });
+
+  it.each([[[87]], [[87, 80]], [[87, 80, 71]]])(
+    'keeps %j after a frame as the start of the next one',
+    (start) => {
+      const r = new WpgReassembler();
+      expect(r.push([...event, ...start])).toEqual([event]);
+      expect(r.snapshot()).toEqual(start);
+      expect(r.push(live.slice(start.length))).toEqual([live]);
+    },
+  );
 
   it('drops a header prefix that the next bytes contradict', () => {
     const r = new WpgReassembler();

@@ -26,11 +26,12 @@ export function isAnnouncement(frame: readonly number[]): boolean {
 }
 
 /**
- * Reassembles frames from notifications. A notification is taken when the cache is empty and
- * it begins with the header, or when the cache begins with the header; a cache left with
- * bytes that do not begin with the header (a stale remainder) is emptied by the next
- * notification, which is dropped with it. After a frame is cut off, bytes that do not begin
- * with the header stay as such a remainder and are never read as a frame.
+ * Reassembles frames from notifications. A notification is taken when it begins with the
+ * header, or when the cache already holds the beginning of a frame; otherwise it is dropped.
+ * Bytes left after a cut that cannot begin a frame (padding or trailing bytes after a frame, a
+ * header prefix that the next bytes contradict) are dropped at once: kept, they would swallow
+ * the next notification. A notification holding only the first one or two header bytes stays
+ * as the beginning of a frame.
  */
 export class WpgReassembler {
   private cache: number[] = [];
@@ -46,26 +47,15 @@ export class WpgReassembler {
 
   /** The complete frames the notification finishes, in order. */
   push(bytes: readonly number[]): number[][] {
-    if (this.cache.length === 0) {
-      if (!startsLikeFrame(bytes)) return [];
-      this.cache = [...bytes];
-    } else if (startsLikeFrame(this.cache)) {
-      this.cache.push(...bytes);
-    } else {
-      this.cache = [];
-      return [];
-    }
+    if (this.cache.length === 0 && !startsLikeFrame(bytes)) return [];
+    this.cache.push(...bytes);
     const frames: number[][] = [];
-    while (this.cache.length > 0 && startsLikeFrame(this.cache)) {
-      if (this.cache.length < 5) break;
+    while (this.cache.length >= 5 && startsLikeFrame(this.cache)) {
       const size = (this.cache[4] ?? 0) + 5;
       if (this.cache.length < size) break;
       frames.push(this.cache.splice(0, size));
     }
-    // A header prefix that the next bytes broke (87 80 then 99 …) can never become a frame.
-    if (this.cache.length >= WPG_HEADER.length && frames.length === 0 && !startsLikeFrame(this.cache)) {
-      this.cache = [];
-    }
+    if (!startsLikeFrame(this.cache)) this.cache = [];
     return frames;
   }
 }

@@ -11,6 +11,8 @@ import { WpgReassembler } from './WpgFrame';
 /** What the tester screen in front offers the engine; a missing member is skipped. */
 export interface TesterScreenCallbacks {
   testing?(group: number): void;
+  /** Every frame in which the tester reports that it is waiting (not testing). */
+  waiting?(): void;
   onCmdFinishedCallback?(history: MinPressurePoint[]): void;
   onHistoryCallback?(history: MinPressurePoint[]): void;
   getAgencyId?(): string | number | null | undefined;
@@ -82,9 +84,10 @@ export function setStatus(status: TestStatusValue): void {
   dispatch(ZtActions.ztStatus(status));
 }
 
-/** WAITING, unless a start in progress keeps STARTING. */
+/** WAITING, unless a start in progress keeps STARTING; the bound screen hears of the frame. */
 export function setWaitingUnlessStarting(): void {
   if (rootState().zt.status !== TEST_STATUS.STARTING) setStatus(TEST_STATUS.WAITING);
+  screen()?.waiting?.();
 }
 
 /** Calls the bound screen, when there is one. */

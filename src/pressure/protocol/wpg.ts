@@ -148,6 +148,7 @@ export function forward_ver4(frame: number[]): void {
       dispatch(ZtActions.ztCountDown(b(17), b(18)));
       if (state === 0) {
         setStatus(TEST_STATUS.WAITING);
+        screen()?.waiting?.();
       } else if (state === 1) {
         screen()?.testing?.(group);
         setStatus(TEST_STATUS.TESTING);

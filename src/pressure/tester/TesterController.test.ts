@@ -3,6 +3,8 @@ import { StorageKeys } from '@/core/storage/storageKeys';
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { sim } from '../../../test/simPlatform';
 import {
+  advanceUntil,
+  connectTester,
   fourthLive,
   linkOnly,
   notify,
@@ -18,6 +20,7 @@ import { MinPressurePoint } from '../MinPressurePoint';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
+import { TestStorage } from '../testStorage';
 import { VERSION } from '../VERSION';
 import { ZtActions } from '../ZtActions';
 import { ZtProtocol } from '../ZtProtocol';
@@ -170,8 +173,7 @@ describe('starting a group', () => {
     notify(fourthLive({ running: 0, state: 0 }));
     expect(h.store.getState().zt.status).toBe(TEST_STATUS.WAITING);
     expect(c.groupButtonsEnabled()).toBe(false);
-    await jest.advanceTimersByTimeAsync(1500);
-    await started;
+    await run(started, 1500);
     expect(await storedRecord()).toEqual({ cardId: 'C1', agencyId: 'A1', group: 2, mac: MAC });
     expect(c.state.get().group).toBe(2);
     expect(writes().filter((w) => w.join() === START.join())).toHaveLength(1);
@@ -186,25 +188,108 @@ describe('starting a group', () => {
     expect(c.groupButtonsEnabled()).toBe(true);
   });
 
-  it('starts nothing when the record cannot be stored, and opens the buttons again', async () => {
+  it('keeps the start that went out when the record cannot be stored, and says so in the log', async () => {
     const c = await mounted();
     notify(fourthLive({ running: 0, state: 0 }));
-    sim().keyValue.failNext('setItem', new Error('disk full'));
-    await c.startTest(groupOf(1));
+    const save = jest
+      .spyOn(TestStorage, 'saveDeviceTestRecord')
+      .mockRejectedValueOnce(new Error('disk full'));
+    const started = c.startTest(groupOf(1));
+    await run(started, 2100);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(writes().filter((w) => w.join() === START.join())).toHaveLength(1);
+    await expect(storedRecord()).rejects.toBeUndefined();
+    expect(logs).toContain('startTest 保存失败 Error: disk full');
+    expect(c.state.get().group).toBe(1);
+  });
+
+  it('opens the buttons again when the start cannot be sent, and stores no record', async () => {
+    const c = await mounted({}, () => storeRecord('C0', 'A1', 3));
+    notify(fourthLive({ running: 0, state: 0 }));
+    sim().ble.failNextWrite(2);
+    await run(c.startTest(groupOf(1)), 3000);
+    expect(writes().some((w) => w.join() === START.join())).toBe(false);
+    expect(c.groupButtonsEnabled()).toBe(true);
+    // The tester is still busy with what it was busy with before.
+    expect(await storedRecord()).toEqual({ cardId: 'C0', agencyId: 'A1', group: 3, mac: MAC });
+    expect(c.state.get().group).toBe(3);
+  });
+
+  it.each<[string, Partial<SettingParamsFourthData>, string]>([
+    ['a drop of 3 kg in round 3', { d3: 300 }, '第3轮允许压降 3kg 超出试压仪可接收的范围'],
+    ['a round 1 of 300 minutes', { t1: 300 }, '第1轮试压时长 300min 超出试压仪可接收的范围'],
+    ['a start pressure that is no number', { k: Number.NaN }, '起始压力 NaN 不是有效的数值'],
+  ])('names %s that cannot be sent; nothing is stored or sent', async (_n, change, message) => {
+    const c = await mounted();
+    notify(fourthLive({ running: 0, state: 0 }));
+    await c.startTest({ ...groupOf(3), ...change });
     await jest.advanceTimersByTimeAsync(3000);
+    expect(sim().alerts.shown.map((a) => [a.title, a.message])).toEqual([['无法开始试压', message]]);
     expect(writes()).toEqual([]);
+    await expect(storedRecord()).rejects.toBeUndefined();
     expect(c.groupButtonsEnabled()).toBe(true);
     expect(c.state.get().group).toBe(0);
   });
 
-  it('opens the buttons again when the start cannot be sent', async () => {
+  it('checks a testing frame that beats the answer to the start against the new record', async () => {
+    const c = await mounted({}, () => storeRecord('C0', 'A9', 3));
+    notify(fourthLive({ running: 0, state: 0 }));
+    // The tester starts and reports before the central has answered the start's write.
+    const tester = h.central.tester(MAC);
+    const written = tester?.written.bind(tester);
+    jest.spyOn(tester as NonNullable<typeof tester>, 'written').mockImplementation((service, char, bytes) => {
+      written?.(service, char, bytes);
+      if (bytes.join() === START.join()) notify(fourthLive({ state: 1, stage: 1 }));
+    });
+    await run(c.startTest(groupOf(2)), 2100);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(sim().alerts.shown).toEqual([]);
+    expect(logs).toContain('2、记录匹配');
+    expect(await storedRecord()).toEqual({ cardId: 'C1', agencyId: 'A1', group: 2, mac: MAC });
+  });
+
+  it('opens the buttons again when the tester ignores the start: at its next waiting frame', async () => {
     const c = await mounted();
     notify(fourthLive({ running: 0, state: 0 }));
-    sim().ble.failNextWrite(2);
     const started = c.startTest(groupOf(1));
-    await jest.advanceTimersByTimeAsync(3000);
-    await started;
-    expect(writes().some((w) => w.join() === START.join())).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    notify(fourthLive({ running: 0, state: 0 }));
+    expect(c.groupButtonsEnabled()).toBe(false);
+    await run(started, 1100);
+    expect(writes().filter((w) => w.join() === START.join())).toHaveLength(1);
+    expect(c.groupButtonsEnabled()).toBe(false);
+    notify(fourthLive({ running: 0, state: 0 }));
+    expect(c.groupButtonsEnabled()).toBe(true);
+  });
+
+  it('with a simulated tester that ignores the start, the buttons open again', async () => {
+    const c = await mounted({ connected: false }, async () => {
+      await connectTester(h, MAC);
+    });
+    const tester = h.central.sim.fourth;
+    tester.ignoresStart = true;
+    await advanceUntil(() => c.groupButtonsEnabled(), 10_000);
+    const started = c.startTest(groupOf(1));
+    expect(c.groupButtonsEnabled()).toBe(false);
+    await advanceUntil(() => writes().some((w) => w.join() === START.join()), 10_000);
+    await run(started, 0);
+    await advanceUntil(() => c.groupButtonsEnabled(), 2000);
+    expect(tester.run).toBeNull();
+    expect(await storedRecord()).toMatchObject({ cardId: 'C1', group: 1 });
+  });
+
+  it('opens the buttons again after a reset, at the first waiting frame', async () => {
+    const c = await mounted();
+    notify(fourthLive({ running: 0, state: 0 }));
+    await run(c.startTest(groupOf(1)), 2100);
+    expect(c.state.get().startPending).toBe(true);
+    c.resetBle();
+    sim().alerts.press('确认');
+    expect(c.state.get().startPending).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(writes().at(-1)).toEqual(RESET);
+    expect(c.groupButtonsEnabled()).toBe(false);
+    notify(fourthLive({ running: 0, state: 0 }));
     expect(c.groupButtonsEnabled()).toBe(true);
   });
 

@@ -10,11 +10,13 @@ import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import type { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
+import { CommandValueError } from '../commandBytes';
 import type { BleDevice } from '../bleTypes';
 import { ZtProtocol, type TesterScreenCallbacks } from '../ZtProtocol';
 import { pressureReport } from '../voice/pressureReport';
 import type { VoiceEntry } from '../voice/VoiceAssets';
 import { createVoiceCallbacks, type VoiceCallbacks } from '../voice/voicePrompts';
+import { COMMAND_VALUE_TITLE, describeCommandValue } from './commandValueText';
 import { decideRecordCheck } from './recordCheck';
 import { StateBox } from './StateBox';
 import type { TesterStrategy } from './TesterStrategy';
@@ -63,6 +65,10 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
   private alertOpen = false;
   /** A result of this test is being built or has been posted. */
   private finishing = false;
+  /** The start command of the last start went out, and no frame has answered it yet. */
+  private startSent = false;
+  /** Settles once the record of the last start is stored (or will not be). */
+  private recording: Promise<void> = Promise.resolve();
 
   constructor(
     readonly strategy: TesterStrategy,
@@ -125,11 +131,35 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     return this.env.getState().zt.status === TEST_STATUS.WAITING && !this.state.get().startPending;
   }
 
-  /** A group button: record what the tester is busy with, then send the group and start. */
+  /**
+   * A group button: send the group and start it, then record what the tester is busy with. A
+   * start that cannot go out leaves the record as it was; a value of the group that the tester
+   * cannot take is named to the user.
+   */
   async startTest(group: SettingParamsFourthData): Promise<void> {
     this.env.log(`startTest 选择组别开始试压 组别参数:${JSON.stringify(group)}`);
     const device = this.connected();
     if (!device || this.state.get().startPending) return;
+    const before = this.group;
+    this.state.set({ startPending: true, group: group.groupId });
+    this.startSent = false;
+    let recorded = (): void => undefined;
+    this.recording = new Promise<void>((resolve) => {
+      recorded = resolve;
+    });
+    try {
+      await this.strategy.start(group);
+    } catch (error) {
+      recorded();
+      this.env.log(`startTest 启动失败 ${String(error)}`);
+      this.state.set({ startPending: false, group: before });
+      if (error instanceof CommandValueError) {
+        this.env.alerts.alert(COMMAND_VALUE_TITLE, describeCommandValue(error));
+      }
+      return;
+    }
+    this.startSent = true;
+    this.finishing = false;
     const request = this.request();
     const record = new DeviceTestRecord(
       request.cardId ?? '',
@@ -138,22 +168,20 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
       device.id,
     );
     this.env.log(`startTest 保存组别参数 ${JSON.stringify(record)}`);
-    this.state.set({ startPending: true });
     try {
       await TestStorage.saveDeviceTestRecord(device.id, record);
-    } catch {
-      this.state.set({ startPending: false });
-      return;
-    }
-    this.env.log('startTest 保存成功');
-    this.finishing = false;
-    this.state.set({ group: group.groupId });
-    try {
-      await this.strategy.start(group);
+      this.env.log('startTest 保存成功');
     } catch (error) {
-      this.env.log(`startTest 启动失败 ${String(error)}`);
-      this.state.set({ startPending: false });
+      this.env.log(`startTest 保存失败 ${String(error)}`);
+    } finally {
+      recorded();
     }
+  }
+
+  /** The group buttons take a press again: the tester is not running the start sent last. */
+  private endStart(): void {
+    this.startSent = false;
+    if (this.state.get().startPending) this.state.set({ startPending: false });
   }
 
   /** The spoken report of the report round; outside it an alert when asked by the user. */
@@ -196,6 +224,7 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
   }
 
   private resetTester(): void {
+    this.endStart();
     ZtProtocol.reset().catch((error: unknown) => this.env.log(`重置失败 ${String(error)}`));
   }
 
@@ -208,7 +237,9 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     if (!device) return never();
     this.env.log('1、检查试压单号是否匹配');
     const request = this.request();
-    return TestStorage.readDeviceTestRecord(device.id)
+    // A testing frame can come before the record of the start that caused it is stored.
+    return this.recording
+      .then(() => TestStorage.readDeviceTestRecord(device.id))
       .catch(() => undefined)
       .then((record) => {
         this.env.log(`试压中记录:${JSON.stringify(record)} cardId:${String(request.cardId ?? '')}`);
@@ -313,8 +344,13 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
   // ---- engine callbacks ----
 
   testing(_group: number): void {
-    if (this.state.get().startPending) this.state.set({ startPending: false });
+    this.endStart();
     if (!this.state.get().isRecordChecked) void this.checkTestRecord();
+  }
+
+  /** A waiting frame after the start went out: the tester did not take it. */
+  waiting(): void {
+    if (this.startSent) this.endStart();
   }
 
   onCmdFinishedCallback(history: MinPressurePoint[]): void {

@@ -66,7 +66,7 @@ export function TesterScreen({ strategy }: { strategy: TesterStrategy }): React.
   const view = useSyncExternalStore(controller.state.subscribe, controller.state.get);
   const zt = useSelector((s: RootState) => s.zt);
   const groups = (zt.syncBean as SyncBean | null)?.groups ?? [];
-  const enabled = zt.status === TEST_STATUS.WAITING && !view.startPending;
+  const enabled = controller.groupButtonsEnabled();
   const level = batteryLevel(zt.battery);
 
   return (

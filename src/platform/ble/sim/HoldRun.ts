@@ -17,20 +17,25 @@ const hundredths = (kg: number): number => Math.round(kg * 100) / 100;
 
 /**
  * A hold test as a tester runs it: the rounds one after another, each starting at the target
- * pressure and losing `leakPerMinute` kg a minute. A judged round whose drop exceeds its
- * allowance fails the test; the last round ending passes it. Time goes in tester seconds.
+ * pressure and losing `leakPerMinute` kg a minute. Between two rounds the tester waits
+ * `pauseSeconds` while the pipe is pumped up again (the pressure climbing back to the target),
+ * then starts the next round. A judged round whose drop exceeds its allowance fails the test;
+ * the last round ending passes it. Time goes in tester seconds.
  */
 export class HoldRun {
   round = 1;
-  /** Seconds left of the round. */
+  /** Seconds left of the round (0 while pausing after it). */
   remaining: number;
   phase: 'running' | 'passed' | 'failed' = 'running';
+  /** Seconds left of the pause after the round. */
+  pauseLeft = 0;
   private elapsed = 0;
 
   constructor(
     readonly target: number,
     readonly rounds: readonly HoldRound[],
     readonly leakPerMinute: number,
+    readonly pauseSeconds = 0,
   ) {
     if (rounds.length === 0) throw new Error('a hold test needs at least one round');
     this.remaining = this.roundSeconds();
@@ -49,7 +54,9 @@ export class HoldRun {
   }
 
   get current(): number {
-    return hundredths(this.target - (this.leakPerMinute * this.elapsed) / 60);
+    const drop = (this.leakPerMinute * this.elapsed) / 60;
+    const left = this.pauseSeconds > 0 ? this.pauseLeft / this.pauseSeconds : 0;
+    return hundredths(this.target - (this.pauseLeft > 0 ? drop * left : drop));
   }
 
   get finished(): boolean {
@@ -59,6 +66,10 @@ export class HoldRun {
   /** One tester second; the events it brings, in order. */
   tick(): HoldEvent[] {
     if (this.finished) return [];
+    if (this.pauseLeft > 0) {
+      this.pauseLeft -= 1;
+      return this.pauseLeft > 0 ? [] : this.nextRound();
+    }
     this.elapsed += 1;
     this.remaining -= 1;
     if (this.remaining > 0) return [];
@@ -71,13 +82,19 @@ export class HoldRun {
     } else if (this.round >= this.rounds.length) {
       this.phase = 'passed';
       events.push({ kind: 'passed' });
+    } else if (this.pauseSeconds > 0) {
+      this.pauseLeft = this.pauseSeconds;
     } else {
-      this.round += 1;
-      this.elapsed = 0;
-      this.remaining = this.roundSeconds();
-      events.push({ kind: 'roundStart', round: this.round });
+      events.push(...this.nextRound());
     }
     return events;
+  }
+
+  private nextRound(): HoldEvent[] {
+    this.round += 1;
+    this.elapsed = 0;
+    this.remaining = this.roundSeconds();
+    return [{ kind: 'roundStart', round: this.round }];
   }
 
   /** Countdown minutes and seconds. */

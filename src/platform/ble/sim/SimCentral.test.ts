@@ -1,3 +1,4 @@
+import { run } from '../../../../test/virtualClock';
 import { SimCentral } from './SimCentral';
 import { AtAssembler } from './AtAssembler';
 import { SecondGenTester } from './testers/SecondGenTester';
@@ -9,12 +10,8 @@ async function linked() {
   const central = new SimCentral([tester], { latencyMs: 1 });
   const values: number[][] = [];
   central.on('value', (e) => values.push(e.value));
-  const connecting = central.connect(ID);
-  await jest.advanceTimersByTimeAsync(2);
-  await connecting;
-  const subscribing = central.startNotification(ID, 'fff0', 'fff3');
-  await jest.advanceTimersByTimeAsync(2);
-  await subscribing;
+  await run(central.connect(ID), 2);
+  await run(central.startNotification(ID, 'fff0', 'fff3'), 2);
   values.length = 0;
   return { tester, central, values };
 }

@@ -10,14 +10,19 @@ export interface TesterLink {
   tickMs: number;
 }
 
-const be = (value: number): [number, number] => {
-  const v = Math.max(0, Math.min(65535, Math.round(value)));
-  return [Math.floor(v / 256), v % 256];
-};
-
-/** Big-endian 16-bit bytes of value × scale, rounded. */
+/**
+ * Big-endian 16-bit bytes of value × scale, rounded. A value beyond two bytes is not narrowed:
+ * its bytes fall outside 0 to 255, and the tester refuses to send the frame (see `notify`).
+ */
 export function be16Bytes(value: number, scale: number): [number, number] {
-  return be(value * scale);
+  const v = Math.round(value * scale);
+  return [Math.floor(v / 256), ((v % 256) + 256) % 256];
+}
+
+/** Why bytes cannot go out as a frame: the first value that is not a byte; undefined when all are. */
+export function notAByte(bytes: readonly number[]): string | undefined {
+  const i = bytes.findIndex((b) => !Number.isInteger(b) || b < 0 || b > 255);
+  return i < 0 ? undefined : `byte ${i} is ${String(bytes[i])}`;
 }
 
 /**
@@ -31,6 +36,10 @@ export abstract class SimTester {
   abstract readonly characteristics: CentralCharacteristic[];
   /** Every command the tester received, in order. */
   readonly received: number[][] = [];
+  /** Frames it did not send because a field did not fit its bytes, with the reason. */
+  readonly refusedFrames: string[] = [];
+  /** Takes start commands without starting: it goes on reporting that it waits. */
+  ignoresStart = false;
   protected link: TesterLink | null = null;
   private timer: unknown;
 
@@ -78,6 +87,23 @@ export abstract class SimTester {
       }, link.tickMs);
     };
     next();
+  }
+
+  /**
+   * Sends a notification, as the tester's firmware would only with real bytes: a frame holding a
+   * value outside 0 to 255 (a length or a pressure too large for its field) is refused and
+   * recorded, never narrowed.
+   */
+  protected notify(service: string, characteristic: string, bytes: number[]): void {
+    if (this.refuses(bytes)) return;
+    this.link?.notify(service, characteristic, bytes);
+  }
+
+  /** Records a frame that cannot be sent; true when it is refused. */
+  protected refuses(frame: readonly number[]): boolean {
+    const fault = notAByte(frame);
+    if (fault) this.refusedFrames.push(`frame ${frame.slice(0, 5).join(' ')} … not sent: ${fault}`);
+    return fault !== undefined;
   }
 
   /** Runs fn after `seconds` of the tester's time, when still connected. */

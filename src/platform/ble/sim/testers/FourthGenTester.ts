@@ -12,15 +12,15 @@ export interface FourthSetting {
 }
 
 const DEFAULT_SETTING: FourthSetting = { k: 8, t: [3, 2, 30], d: [1, 1, 1], j: [0, 0, 1] };
-const NOTIFICATION_BYTES = 20;
 
 /**
  * A fourth-generation tester. Once subscribed it announces itself every second until it is
  * answered, then (optionally) asks for the programme, reports its battery every 10 s and a live
- * frame every second. It takes a group setting, starts on the start command (or the
- * pressurising-mode start with a group), reports an event at each round's start and end, keeps
- * the pressure of every whole minute of the last round, and sends that history, split into
- * notifications of 20 bytes, when asked. The end frame repeats until a reset.
+ * frame every second (`liveEverySeconds`). It takes a group setting, starts on the start command
+ * (or the pressurising-mode start with a group), reports an event at each round's start and end
+ * (`raise` sends others: 11 over pressure, 12 over temperature, 13 pressurising fault), keeps
+ * the pressure of every whole minute of the last round, and sends that history when asked. The
+ * end frame repeats until a reset.
  */
 export class FourthGenTester extends WpgTester {
   leakPerMinute = 0.002;
@@ -38,6 +38,7 @@ export class FourthGenTester extends WpgTester {
   run: HoldRun | null = null;
   readonly history: [number, number][] = [];
   private seconds = 0;
+  protected readonly eventType = 3;
 
   constructor(
     readonly id: string,
@@ -62,6 +63,7 @@ export class FourthGenTester extends WpgTester {
         this.lastSync = [...c];
         return;
       case 48:
+        if (this.ignoresStart) return;
         this.group = b(4) === 1 ? b(5) : 1;
         this.begin();
         return;
@@ -88,6 +90,7 @@ export class FourthGenTester extends WpgTester {
         judged: s.j[i] === 1,
       })),
       this.leakPerMinute,
+      this.pauseSeconds(),
     );
     this.onHold({ kind: 'roundStart', round: 1 });
     this.live();
@@ -101,7 +104,7 @@ export class FourthGenTester extends WpgTester {
     }
     for (const e of this.run?.tick() ?? []) this.onHold(e);
     this.recordMinute();
-    this.live();
+    this.liveWhenDue();
     if (this.seconds % 10 === 0) this.notifyFrame(wpgFrame(7, [this.battery, 0, 0, 0, 0]));
   }
 
@@ -116,10 +119,10 @@ export class FourthGenTester extends WpgTester {
 
   private onHold(e: HoldEvent): void {
     if (e.kind === 'roundStart') {
-      this.notifyFrame(wpgFrame(3, [2 * e.round - 1]));
+      this.raise(2 * e.round - 1);
       if (this.run && e.round === this.run.stageCount) this.recordMinute();
     } else if (e.kind === 'roundEnd') {
-      this.notifyFrame(wpgFrame(3, [2 * e.round]));
+      this.raise(2 * e.round);
     }
   }
 
@@ -133,10 +136,7 @@ export class FourthGenTester extends WpgTester {
   }
 
   private sendHistory(): void {
-    const frame = this.historyFrame();
-    for (let i = 0; i < frame.length; i += NOTIFICATION_BYTES) {
-      this.notifyFrame(frame.slice(i, i + NOTIFICATION_BYTES));
-    }
+    this.notifyFrame(this.historyFrame());
   }
 
   liveFrame(): number[] {

@@ -48,6 +48,7 @@ export class K900Tester extends SimTester {
     this.received.push([...bytes]);
     const b = (i: number): number => bytes[i] ?? 0;
     if (b(0) === 161 && bytes.length === 14) {
+      if (this.ignoresStart) return;
       this.allowedTenths = b(7);
       this.run = new HoldRun(
         b(1),
@@ -65,7 +66,7 @@ export class K900Tester extends SimTester {
 
   protected tick(): void {
     this.run?.tick();
-    this.link?.notify(K900_SERVICE, K900_CHAR, this.frame());
+    this.notify(K900_SERVICE, K900_CHAR, this.frame());
   }
 
   /** 175, state, current /10, stage, start /10, end /10, countdown s, stage length s, drop. */
@@ -84,7 +85,7 @@ export class K900Tester extends SimTester {
       ...be16Bytes(run?.current ?? 0, 10),
       ...be16Bytes(run ? Math.max(0, run.remaining) : 0, 1),
       ...be16Bytes(length, 1),
-      Math.max(0, Math.min(255, drop)),
+      drop,
     ];
   }
 }

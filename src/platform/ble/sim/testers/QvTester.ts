@@ -15,7 +15,8 @@ const frame = (code: number, args: readonly number[]): number[] => [188, code, .
  * comes in three steps, the first two acknowledged; it then runs round 1 (rounds 1 and 2 of the
  * programme together) and round 2 (judged against the allowed drop in hundredths of a kg),
  * reporting device information each second. It keeps the pressure of each whole minute of
- * round 2 and serves it as a length and pages of five.
+ * round 2 and serves it as a length and pages of five. Knobs: lost acknowledgements, a start it
+ * ignores, and a test that ends on a pressurising fault or over pressure (results 2 and 3).
  */
 export class QvTester extends SimTester {
   get advertising(): CentralAdvertising {
@@ -30,11 +31,15 @@ export class QvTester extends SimTester {
   batteryPercent = 85;
   /** Acknowledges start steps 1 and 2 (off: the acknowledgement is lost). */
   acknowledges = true;
+  /** Ends a running test at its next second with this result: 2 pressurising fault, 3 over pressure. */
+  resultFault: 2 | 3 | null = null;
   run: HoldRun | null = null;
   readonly history: number[] = [];
   private allowedHundredths = 1;
   private firstMinutes = 5;
   private target = 0;
+  /** The result byte of a test that ended on a fault. */
+  private faulted: 2 | 3 | null = null;
 
   constructor(
     readonly id: string,
@@ -50,13 +55,15 @@ export class QvTester extends SimTester {
     switch (b(1)) {
       case 9:
         this.allowedHundredths = b(2);
-        if (this.acknowledges) this.notify(frame(9, [0, 0, 0, 0]));
+        if (this.acknowledges) this.send(frame(9, [0, 0, 0, 0]));
         return;
       case 11:
         this.firstMinutes = b(2);
-        if (this.acknowledges) this.notify(frame(11, [0, 0, 0, 0]));
+        if (this.acknowledges) this.send(frame(11, [0, 0, 0, 0]));
         return;
       case 1:
+        if (this.ignoresStart) return;
+        this.faulted = null;
         this.target = b(4) / 10;
         this.history.length = 0;
         this.run = new HoldRun(
@@ -69,20 +76,21 @@ export class QvTester extends SimTester {
         );
         return;
       case 2:
-        this.notify(this.infoFrame());
+        this.send(this.infoFrame());
         return;
       case 3:
       case 15:
         this.run = null;
+        this.faulted = null;
         this.target = 0;
-        if (b(1) === 3) this.notify(frame(3, [0, 0, 0, 0]));
+        if (b(1) === 3) this.send(frame(3, [0, 0, 0, 0]));
         return;
       case 7:
-        this.notify(frame(7, [...be16Bytes(this.history.length, 1), 0, 0]));
+        this.send(frame(7, [...be16Bytes(this.history.length, 1), 0, 0]));
         return;
       case 8: {
         const page = this.history.slice(b(2) * 5, b(2) * 5 + 5);
-        this.notify(
+        this.send(
           frame(
             8,
             page.flatMap((p) => be16Bytes(p, 100)),
@@ -97,20 +105,23 @@ export class QvTester extends SimTester {
 
   protected tick(): void {
     const run = this.run;
-    if (run) {
+    if (run && !run.finished && this.resultFault !== null) {
+      run.phase = 'failed';
+      this.faulted = this.resultFault;
+    } else if (run) {
       const events = run.tick();
       if (events.some((e) => e.kind === 'roundStart')) this.history.push(run.current);
       else if (run.round === 2 && run.remaining % 60 === 0 && !run.finished) this.history.push(run.current);
       else if (run.phase === 'passed' && events.length > 0) this.history.push(run.current);
     }
-    this.notify(this.infoFrame());
+    this.send(this.infoFrame());
   }
 
   /** Device information: pressures, state, target, stage length, countdown, result, battery. */
   infoFrame(): number[] {
     const run = this.run;
     const state = !run ? 0 : run.finished ? 3 : run.round;
-    const result = run?.phase === 'failed' ? 1 : 0;
+    const result = this.faulted ?? (run?.phase === 'failed' ? 1 : 0);
     const [cm, cs] = run ? run.countDown() : [0, 0];
     return frame(2, [
       ...be16Bytes(run?.current ?? 0, 100),
@@ -129,7 +140,7 @@ export class QvTester extends SimTester {
     ]);
   }
 
-  private notify(bytes: number[]): void {
-    this.link?.notify(QV_SERVICE, QV_NOTIFY_CHAR, bytes);
+  private send(bytes: number[]): void {
+    this.notify(QV_SERVICE, QV_NOTIFY_CHAR, bytes);
   }
 }

@@ -15,8 +15,9 @@ const ROUND_EVENTS: Record<string, number> = {
 /**
  * A second-generation tester. Started for group 1 to 3 (8, 10, 12 kg), it asks for its hold
  * parameters, waits up to 3 s for them, then runs three rounds (only the third judged), sending
- * a live frame each second and an event at each round's start and end. The end frame repeats
- * until a reset.
+ * a live frame each second (`liveEverySeconds`) and an event at each round's start and end;
+ * `raise` sends any other event (7 add pressure, 8 over pressure, 10 test goes on, 11 to 13
+ * above 13, 15, 17 kg, 14 low battery). The end frame repeats until a reset.
  */
 export class SecondGenTester extends WpgTester {
   /** Kilograms lost per minute during a round. */
@@ -29,6 +30,7 @@ export class SecondGenTester extends WpgTester {
   group = 0;
   run: HoldRun | null = null;
   private awaitingParams = false;
+  protected readonly eventType = 2;
 
   constructor(
     readonly id: string,
@@ -40,6 +42,7 @@ export class SecondGenTester extends WpgTester {
   protected command(c: number[]): void {
     const code = c[2] ?? 0;
     if (code >= 1 && code <= 3) {
+      if (this.ignoresStart) return;
       this.group = code;
       this.run = null;
       this.awaitingParams = true;
@@ -67,28 +70,25 @@ export class SecondGenTester extends WpgTester {
         { minutes: t3, allowedDrop: this.allowedDrop, judged: true },
       ],
       this.leakPerMinute,
+      this.pauseSeconds(),
     );
-    this.event(2);
+    this.raise(2);
     this.live();
   }
 
   protected tick(): void {
     const events = this.run?.tick() ?? [];
     for (const e of events) this.onHold(e);
-    this.live();
+    this.liveWhenDue();
   }
 
   private onHold(e: HoldEvent): void {
     if (e.kind === 'roundStart' || e.kind === 'roundEnd') {
       const code = ROUND_EVENTS[`${e.kind}-${e.round}`];
-      if (code) this.event(code);
+      if (code) this.raise(code);
     } else if (e.kind === 'failed') {
-      this.event(9);
+      this.raise(9);
     }
-  }
-
-  private event(code: number): void {
-    this.notifyFrame(wpgFrame(2, [code]));
   }
 
   /** The live frame: state, battery, stage, start, end, current, stage length, countdown, group. */
