@@ -1,3 +1,4 @@
+import { AWKWARD_TEXTS } from '../../test/awkwardMessageTexts';
 import { sim } from '../../test/simPlatform';
 import { RecordingWebView } from '@/platform/webview/sim/RecordingWebView';
 import type { WebViewHostProps } from '@/platform/webview/types';
@@ -144,6 +145,15 @@ describe('replies and app-to-page messages', () => {
         status: 'S',
         data: { success: true, data: 'ok' },
       },
+    ]);
+  });
+
+  it('a reply brings every text of the request back to the page intact', () => {
+    const { send, delivered } = setup({ echo });
+    const texts = Object.fromEntries(AWKWARD_TEXTS);
+    send(JSON.stringify({ id: 'q"</script>', nativeType: 'echo', params: texts }));
+    expect(delivered()).toEqual([
+      { id: 'q"</script>', nativeType: 'echo', params: texts, data: { success: true, data: 'ok' } },
     ]);
   });
 

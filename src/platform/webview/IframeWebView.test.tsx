@@ -2,7 +2,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { TextDecoder, TextEncoder } from 'util';
-import { IFRAME_CHANNEL } from './iframeProtocol';
+import { AWKWARD_TEXTS } from '../../../test/awkwardMessageTexts';
+import { IFRAME_CHANNEL, IFRAME_PAGE_SHIM } from './iframeProtocol';
 import { iframeWebViewPort } from './IframeWebView';
 import type { WebViewHandle, WebViewHostProps, WebViewNavigationState, WebViewSettings } from './types';
 
@@ -99,5 +100,39 @@ describe('the preview web view tracks the page in its frame', () => {
     expect(iframeWebViewPort.isLocalPage('about:srcdoc')).toBe(false);
     expect(iframeWebViewPort.isLocalPage(`${window.location.origin}/page/demo.html`)).toBe(true);
     expect(iframeWebViewPort.isLocalPage('/page/demo.html')).toBe(false);
+  });
+});
+
+/** A page framed by this window, running the bridge's page script; gives the messages it gets. */
+function framedPage() {
+  const iframe = document.createElement('iframe');
+  document.body.appendChild(iframe);
+  const page = iframe.contentWindow as Window & typeof globalThis;
+  const received: unknown[] = [];
+  page.document.addEventListener('message', (e) => received.push((e as MessageEvent).data));
+  page.eval(IFRAME_PAGE_SHIM);
+  /** The page gets an envelope from the window that frames it, as postMessage hands it on. */
+  const fromParent = (envelope: unknown) => {
+    const event = new page.MessageEvent('message', { data: structuredClone(envelope) });
+    Object.defineProperty(event, 'source', { value: page.parent });
+    page.dispatchEvent(event);
+  };
+  return { received, fromParent, remove: () => iframe.remove() };
+}
+
+describe('the preview carries app-to-page messages', () => {
+  it('hands the page every text intact, as the object on its document', () => {
+    const { frame, pagePosts, deliver } = showFrame();
+    pagePosts(MAKER, { kind: 'shown', href: PAGE });
+    const messages = AWKWARD_TEXTS.map(([name, text], id) => ({
+      id,
+      name,
+      data: { success: true, data: text },
+    }));
+    for (const message of messages) deliver(JSON.stringify(message));
+    const page = framedPage();
+    for (const { envelope } of frame.posted) page.fromParent(envelope);
+    expect(page.received).toEqual(messages);
+    page.remove();
   });
 });

@@ -29,8 +29,8 @@ export interface WebViewLoadError {
 /** The running web view, as the app talks to it. */
 export interface WebViewHandle {
   /**
-   * Hands the page one app-to-page message, the JSON text of an object; the page receives it as a
-   * "message" event on its document whose `data` is that object.
+   * Hands the page one app-to-page message, the JSON text of an object as JSON.stringify writes
+   * it; the page receives it as a "message" event on its document whose `data` is that object.
    */
   deliverMessage(json: string): void;
   /** Goes back one page in the web view's own history. */
