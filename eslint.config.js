@@ -30,6 +30,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ImageBackground'],
+              message:
+                "Use FilledImageBackground from @/core/widgets: react-native's draws its picture at the file's own size in the browser.",
+            },
+          ],
           patterns: [
             { group: NATIVE_LIBRARIES, message: 'Native libraries are reached only through src/platform/.' },
             {

@@ -1,13 +1,16 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { HttpClient } from '@/core/http/HttpClient';
+import type { FetchOptionsInput } from '@/core/http/types';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { StorageService } from '@/core/storage/StorageService';
 import { QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
+import { PanoApi } from '@/fang/http/PanoApi';
 import { refused } from '../../sandbox/mainBackend';
 import { startMainBackend } from '../../test/mainBackendHarness';
 import { sandboxSettings } from '../../test/setupPlatform';
@@ -21,7 +24,52 @@ beforeAll(() => {
 
 const seeded = (userName: string) => sandbox().mainBackend.state.users.find((u) => u.userName === userName)!;
 
-function mountHome(userName: string | null) {
+/** The work the home page has started and not finished: requests, queries and storage writes. */
+const pending: Promise<unknown>[] = [];
+
+/** From now on, every request, draft query and storage write joins `pending` until it has finished. */
+function trackWork(): void {
+  pending.splice(0);
+  for (const method of ['post', 'get'] as const) {
+    const send = HttpClient[method];
+    jest.spyOn(HttpClient, method).mockImplementation((options: FetchOptionsInput) => {
+      pending.push(
+        new Promise<void>((answered) =>
+          send({
+            ...options,
+            complete: () => {
+              options.complete?.();
+              answered();
+            },
+          }),
+        ),
+      );
+    });
+  }
+  const trackPromise = (owner: object, name: string): void => {
+    const run = (owner as Record<string, (...args: unknown[]) => Promise<unknown>>)[name]!;
+    jest.spyOn(owner as Record<string, typeof run>, name).mockImplementation((...args: unknown[]) => {
+      const work = run.apply(owner, args);
+      pending.push(work);
+      return work;
+    });
+  };
+  trackPromise(PanoApi, 'getSpaceList');
+  trackPromise(SqliteHelper, 'queryByConditions');
+  trackPromise(StorageService, 'setItem');
+}
+
+/** Waits until everything the page started has finished, including what finishing started. */
+async function settled(): Promise<void> {
+  let seen = -1;
+  while (seen !== pending.length) {
+    seen = pending.length;
+    await act(() => Promise.allSettled(pending).then(() => undefined));
+  }
+}
+
+/** Shows the home page for `userName` (a visitor for null) and waits until its start-up work is done. */
+async function mountHome(userName: string | null) {
   const store = createAppStore();
   StoreHolder.initStore(store);
   if (userName) {
@@ -33,26 +81,27 @@ function mountHome(userName: string | null) {
   } else {
     store.dispatch({ type: ActionTypes.SET_USER_INFO, data: {} });
   }
-  return render(
+  render(
     <Provider store={store}>
       <HomeV2 />
     </Provider>,
   );
+  await settled();
 }
 
 const tileNames = () =>
   screen.queryAllByTestId(/^HomeV2\.tile\./).map((t) => String(t.props.testID).slice(12));
 const requestsTo = (name: string) =>
   sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith(name));
-/** Lets answers already on their way arrive. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 let navigate: jest.SpyInstance;
 beforeEach(async () => {
   await StorageService.clear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  trackWork();
 });
-afterEach(() => {
+afterEach(async () => {
+  await settled();
   jest.restoreAllMocks();
   sandbox().panoBackend.answer(null);
   sandbox().panoBackend.state.requests.splice(0);
@@ -65,18 +114,17 @@ describe('home tiles by role', () => {
     ['a tourist', 'tourist01', ['知识库']],
     ['a visitor', null, ['服务工单', '微分享', '溯源查询', '知识库', '水电全景']],
   ])('%s sees their tiles in order', async (_name, userName, expected) => {
-    mountHome(userName);
-    await waitFor(() => expect(tileNames()).toEqual(expected));
+    await mountHome(userName);
+    expect(tileNames()).toEqual(expected);
     expect(requestsTo('findBaseMenuAndSetRespForMobile')).toHaveLength(userName ? 1 : 0);
   });
 
   it('a failed tile request draws no section at all, while the banners still show', async () => {
     sandbox().mainBackend.handle('findBaseMenuAndSetRespForMobile', () => refused('菜单查询失败'));
     try {
-      mountHome('leader01');
-      await waitFor(() => expect(screen.getByTestId('HomeV2.carousel')).toBeTruthy());
-      await waitFor(() => expect(requestsTo('findBaseMenuAndSetRespForMobile')).toHaveLength(1));
-      await settle();
+      await mountHome('leader01');
+      expect(screen.getByTestId('HomeV2.carousel')).toBeTruthy();
+      expect(requestsTo('findBaseMenuAndSetRespForMobile')).toHaveLength(1);
       expect(tileNames()).toEqual([]);
       expect(screen.queryByText('应用')).toBeNull();
     } finally {
@@ -93,24 +141,24 @@ describe('home tiles by role', () => {
     sandbox().mainBackend.handle('findCmsPictureByQuery', () => ({ status: 'S', code: 'S', data: [] }), {
       open: true,
     });
-    mountHome('manager01');
-    await waitFor(() => expect(tileNames()).toHaveLength(5));
-    await settle();
+    await mountHome('manager01');
+    expect(tileNames()).toHaveLength(5);
+    expect(requestsTo('findCmsPictureByQuery')).toHaveLength(1);
     expect(screen.queryByTestId('HomeV2.carousel')).toBeNull();
   });
 });
 
 describe('tile presses', () => {
   it('a visitor pressing any tile, 水电全景 included, is sent to Login', async () => {
-    mountHome(null);
-    await waitFor(() => expect(tileNames()).toHaveLength(5));
+    await mountHome(null);
+    expect(tileNames()).toHaveLength(5);
     for (const name of tileNames()) fireEvent.press(screen.getByTestId(`HomeV2.tile.${name}`));
     expect(navigate.mock.calls).toEqual(tileNames().map(() => ['Login']));
   });
 
   it('a signed-in user opens web tiles without a header and routes with theirs', async () => {
-    mountHome('leader01');
-    await waitFor(() => expect(tileNames()).toHaveLength(6));
+    await mountHome('leader01');
+    expect(tileNames()).toHaveLength(6);
     fireEvent.press(screen.getByTestId('HomeV2.tile.服务工单'));
     fireEvent.press(screen.getByTestId('HomeV2.tile.知识库'));
     fireEvent.press(screen.getByTestId('HomeV2.tile.水电全景'));
@@ -124,8 +172,7 @@ describe('tile presses', () => {
 
 describe('room template', () => {
   it('stores the room list, each room with an empty photo list, as JSON text', async () => {
-    mountHome('manager01');
-    await waitFor(async () => expect(await StorageService.getItem('CAMERA_SPACE')).toBeDefined());
+    await mountHome('manager01');
     const text = await StorageService.getItem<string>('CAMERA_SPACE');
     expect(typeof text).toBe('string');
     const rooms = JSON.parse(text) as { name: string; list: unknown[] }[];
@@ -137,9 +184,8 @@ describe('room template', () => {
   it('keeps the previous template when the answer is not errno 0', async () => {
     await StorageService.setItem('CAMERA_SPACE', '[{"name":"旧"}]');
     sandbox().panoBackend.answer({ kind: 'reply', body: { errno: 1, message: 'no', data: { list: [] } } });
-    mountHome('manager01');
-    await waitFor(() => expect(sandbox().panoBackend.state.requests).toHaveLength(1));
-    await settle();
+    await mountHome('manager01');
+    expect(sandbox().panoBackend.state.requests).toHaveLength(1);
     expect(await StorageService.getItem('CAMERA_SPACE')).toBe('[{"name":"旧"}]');
   });
 });
@@ -193,8 +239,7 @@ describe('staged-draft prompt', () => {
     await draft('2024-05-02 10:00:00', orderCode, orderQuery);
     await draft('2024-05-03 10:00:00', 'OTHER', 'other', '10002');
     await draft('2024-05-04 10:00:00', 'DONE', 'done', '10001', 0);
-    mountHome('manager01');
-    await waitFor(() => expect(screen.getByText(STAGED_PROMPT)).toBeTruthy());
+    await mountHome('manager01');
     expect(screen.getAllByText(STAGED_PROMPT)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('ConfirmDialog.sure'));
     expect(navigate).toHaveBeenCalledWith(...expected);
@@ -202,16 +247,16 @@ describe('staged-draft prompt', () => {
 
   it('"取消" closes the prompt and goes nowhere', async () => {
     await draft('2024-05-02 10:00:00', 'SO1', 'q');
-    mountHome('manager01');
-    await waitFor(() => expect(screen.getByText(STAGED_PROMPT)).toBeTruthy());
+    await mountHome('manager01');
+    expect(screen.getByText(STAGED_PROMPT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('ConfirmDialog.cancel'));
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it('is not asked for a visitor', async () => {
     const query = jest.spyOn(SqliteHelper, 'queryByConditions');
-    mountHome(null);
-    await waitFor(() => expect(tileNames()).toHaveLength(5));
+    await mountHome(null);
+    expect(tileNames()).toHaveLength(5);
     expect(query).not.toHaveBeenCalled();
   });
 });

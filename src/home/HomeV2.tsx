@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { isTourist, isVisitor, type UserInfo } from '@/account/UserInfo';
 import { AppConfig } from '@/core/config/AppConfig';
@@ -9,6 +9,7 @@ import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import type { RootState } from '@/core/store/types';
 import { ConfirmDialog, type ConfirmDialogHandle, type ConfirmResult } from '@/core/widgets/ConfirmDialog';
+import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
 import { QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
 import { HOME_SPACE_QUERY, PanoApi } from '@/fang/http/PanoApi';
@@ -183,14 +184,14 @@ export function HomeV2(): React.JSX.Element {
                   style={{ width: tileWidth, padding: 5 }}
                   onPress={() => press(tile)}
                 >
-                  <ImageBackground
+                  <FilledImageBackground
                     source={tile.icon}
                     style={[styles.tile, { width: tileWidth - 10, height: (tileWidth - 10) / 2.2 }]}
                     imageStyle={styles.tileImage}
                     resizeMode="cover"
                   >
                     <Text style={styles.tileName}>{tile.name}</Text>
-                  </ImageBackground>
+                  </FilledImageBackground>
                 </Pressable>
               ))}
             </View>

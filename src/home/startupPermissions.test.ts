@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
@@ -151,9 +152,10 @@ describe('requestStartupPermissions', () => {
     expect(alert?.buttons.map((b) => b.text)).toEqual(['取消', '确认']);
     sim().permissions.multiRequests.length = 0;
     sim().permissions.answerOnRequest.delete(A('RECORD_AUDIO'));
+    const tipsBefore = tips.length;
     sim().alerts.press('确认');
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
+    // The second run is over once it has taken its banner down.
+    await waitFor(() => expect(tips.length > tipsBefore && tips.at(-1) === null).toBe(true));
     expect(sim().permissions.multiRequests).toEqual([[A('CAMERA')], [A('RECORD_AUDIO')]]);
     expect(sim().alerts.open).toHaveLength(0);
   });

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { UserActions } from '@/account/UserActions';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import type { RootState } from '@/core/store/types';
+import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { getPlatform } from '@/platform';
@@ -80,14 +80,14 @@ export function BleConnect({ route }: { route?: { params?: BleConnectParams } })
     <PageContainer>
       <IrsoHeader title="连接设备" />
       <View style={styles.page}>
-        <ImageBackground source={banner} style={styles.banner} imageStyle={styles.bannerImage}>
+        <FilledImageBackground source={banner} style={styles.banner} imageStyle={styles.bannerImage}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.bannerText}>打开设备，用手机蓝牙连接设备</Text>
           <View style={styles.tags}>
             <Text style={styles.tag}>链接快速</Text>
             <Text style={styles.tag}>测压简单</Text>
           </View>
-        </ImageBackground>
+        </FilledImageBackground>
         <Text style={styles.notice}>请确保手机定位已开启！否则无法连接。</Text>
         <View style={styles.toolbar}>
           {scanning ? (

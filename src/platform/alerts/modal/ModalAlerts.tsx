@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AlertButton, AlertOptions, AlertPort } from '../types';
 
 interface OpenAlert {
@@ -65,6 +65,9 @@ function ModalAlertHost({ alerts }: { alerts: ModalAlerts }): React.JSX.Element 
     (onChange) => alerts.subscribe(onChange),
     () => alerts.openAlerts(),
   );
+  // The window's size, not the page's: in a browser the page can grow wider than the window, and
+  // a layer filling the page would centre its box out of sight.
+  const { width, height } = useWindowDimensions();
   const current = queue[0];
   if (!current) return null;
   const cancel = (): void => {
@@ -72,7 +75,7 @@ function ModalAlertHost({ alerts }: { alerts: ModalAlerts }): React.JSX.Element 
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <Pressable style={styles.layer} onPress={cancel}>
+      <Pressable style={[styles.layer, { width, height }]} onPress={cancel}>
         <View style={styles.box} accessibilityRole="alert">
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
@@ -94,7 +97,7 @@ function ModalAlertHost({ alerts }: { alerts: ModalAlerts }): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  layer: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   box: { minWidth: 260, maxWidth: 320, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
   message: { fontSize: 14, color: '#444', textAlign: 'center', marginTop: 10, paddingHorizontal: 20 },
