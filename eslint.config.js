@@ -37,6 +37,11 @@ module.exports = defineConfig([
               message:
                 "Use FilledImageBackground from @/core/widgets: react-native's draws its picture at the file's own size in the browser.",
             },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set from its own path ('@expo/vector-icons/Feather'): the package's root bundles the glyph maps of every set.",
+            },
           ],
           patterns: [
             { group: NATIVE_LIBRARIES, message: 'Native libraries are reached only through src/platform/.' },

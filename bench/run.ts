@@ -1,6 +1,7 @@
 /**
  * Benchmarks, each printing the median ratio of a subject to a baseline measured in the same run,
- * with its spread over the rounds (see harness.ts). Run with `npm run bench`.
+ * with its spread over the rounds (see harness.ts). Run with `npm run bench`; `npm run bench --
+ * startup` (or any of the names below) runs only the ones named.
  */
 import './nodeShims';
 import { runBridgeBench } from './bridge.bench';
@@ -8,13 +9,26 @@ import { benchDrafts } from './drafts.bench';
 import { benchHttp } from './httpClient.bench';
 import { benchMessages } from './messages.bench';
 import { benchPressure } from './pressure.bench';
+import { benchStartup } from './startup.bench';
+
+const BENCHES: Record<string, () => Promise<unknown>> = {
+  http: benchHttp,
+  pressure: benchPressure,
+  messages: benchMessages,
+  drafts: benchDrafts,
+  bridge: runBridgeBench,
+  startup: benchStartup,
+};
 
 async function main(): Promise<void> {
-  await benchHttp();
-  await benchPressure();
-  await benchMessages();
-  await benchDrafts();
-  await runBridgeBench();
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in BENCHES));
+  if (unknown.length > 0) {
+    throw new Error(`No benchmark named ${unknown.join(', ')}; there are ${Object.keys(BENCHES).join(', ')}`);
+  }
+  for (const [name, bench] of Object.entries(BENCHES)) {
+    if (asked.length === 0 || asked.includes(name)) await bench();
+  }
 }
 
 main().catch((error: unknown) => {

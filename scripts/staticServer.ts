@@ -2,6 +2,7 @@ import * as fs from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import * as path from 'path';
+import * as zlib from 'zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,10 +19,17 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web app; paths without a file fall back to index.html. */
+/** Types a web server usually sends compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg']);
+
+/**
+ * Serves the exported web app; paths without a file fall back to index.html. With `gzip`, text
+ * files go out gzip-compressed to a browser that takes it, as a production web server sends them.
+ */
 export async function serveStatic(
   root: string,
   port: number,
+  { gzip = false }: { gzip?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
@@ -33,7 +41,14 @@ export async function serveStatic(
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const accepts = String(req.headers['accept-encoding'] ?? '').includes('gzip');
+    if (gzip && accepts && COMPRESSIBLE.has(path.extname(file))) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      fs.createReadStream(file).pipe(zlib.createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,15 +1,13 @@
 import type { ComponentType } from 'react';
 import { AuthLoading } from '@/account/AuthLoading';
 import { Login } from '@/account/Login';
-import { Gallery } from '@/bridge/Gallery';
 import { H5AppView } from '@/bridge/H5AppView';
-import { IrsoBarcode } from '@/bridge/IrsoBarcode';
-import { QrCamera } from '@/bridge/QrCamera';
 import { PushMsg } from '@/home/message/PushMsg';
 import { Tabs } from '@/home/Tabs';
 import { BleConnect } from '@/pressure/connect/BleConnect';
 import { Ble4Zt } from '@/pressure/tester/Ble4Zt';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
+import { lazyScreen } from './lazyScreen';
 
 /** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
 export const MAIN_ROUTE_NAMES = [
@@ -41,14 +39,17 @@ export const MAIN_ROUTE_NAMES = [
 
 export type MainRouteName = (typeof MAIN_ROUTE_NAMES)[number];
 
-/** The screens built so far; a route is registered once its screen exists. */
+/**
+ * The screens built so far; a route is registered once its screen exists. The scan and gallery
+ * screens, seldom opened, load when they are first opened.
+ */
 const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   AuthLoading,
   Login,
   H5AppView,
-  QrCamera,
-  IrsoBarcode,
-  Gallery,
+  QrCamera: lazyScreen(async () => (await import('@/bridge/QrCamera')).QrCamera),
+  IrsoBarcode: lazyScreen(async () => (await import('@/bridge/IrsoBarcode')).IrsoBarcode),
+  Gallery: lazyScreen(async () => (await import('@/bridge/Gallery')).Gallery),
   Tabs,
   PushMsg,
   BleConnect,

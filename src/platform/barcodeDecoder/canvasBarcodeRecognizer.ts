@@ -1,7 +1,6 @@
 import { pictureMimeOf } from '../pictureFormat';
 import { base64ToBytes } from './base64';
 import type { LocalBarcodeRecognizer } from './types';
-import { decodePixels } from './zxingDecode';
 
 /** Larger pictures are scaled down first: codes stay readable and decoding stays quick. */
 const MAX_SIDE = 1600;
@@ -15,7 +14,10 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The still-picture decoder of the browser: the browser reads the picture into a canvas, zxing decodes it. */
+/**
+ * The still-picture decoder of the browser: the browser reads the picture into a canvas, zxing
+ * decodes it. zxing is loaded on the first picture, so that it stays out of the start-up bundle.
+ */
 export const canvasBarcodeRecognizer: LocalBarcodeRecognizer = {
   async decode(base64, { codeTypes }) {
     const mime = pictureMimeOf(base64ToBytes(base64));
@@ -30,6 +32,7 @@ export const canvasBarcodeRecognizer: LocalBarcodeRecognizer = {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas to read the picture with');
     context.drawImage(image, 0, 0, width, height);
+    const { decodePixels } = await import('./zxingDecode');
     return decodePixels(context.getImageData(0, 0, width, height).data, width, height, codeTypes);
   },
 };

@@ -1,8 +1,6 @@
 import { pictureMimeOf } from '../pictureFormat';
 import { base64ToBytes } from './base64';
-import { decodePicture } from './pictureDecode';
 import type { DecodeOptions, LocalBarcodeRecognizer } from './types';
-import { decodePixels } from './zxingDecode';
 
 /** Whether the plain-JavaScript decoder reads this picture's format. */
 export function readsPixelsOf(base64: string): boolean {
@@ -10,8 +8,16 @@ export function readsPixelsOf(base64: string): boolean {
   return mime === 'image/jpeg' || mime === 'image/png';
 }
 
-/** Reads the picture's pixels (JPEG or PNG) and looks for a code in them with zxing. */
+/**
+ * Reads the picture's pixels (JPEG or PNG) and looks for a code in them with zxing. The picture
+ * readers and zxing are loaded on the first call: only the scan screens need them, and they are
+ * a large part of the app's code.
+ */
 export async function decodeWithZxing(base64: string, { codeTypes }: DecodeOptions): Promise<string | null> {
+  const [{ decodePicture }, { decodePixels }] = await Promise.all([
+    import('./pictureDecode'),
+    import('./zxingDecode'),
+  ]);
   const picture = decodePicture(base64ToBytes(base64));
   return decodePixels(picture.data, picture.width, picture.height, codeTypes);
 }
