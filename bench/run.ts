@@ -9,6 +9,7 @@ import { benchDrafts } from './drafts.bench';
 import { benchHttp } from './httpClient.bench';
 import { benchMessages } from './messages.bench';
 import { benchPressure } from './pressure.bench';
+import { benchShooting } from './shooting.bench';
 import { benchStartup } from './startup.bench';
 
 const BENCHES: Record<string, () => Promise<unknown>> = {
@@ -16,6 +17,7 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
   pressure: benchPressure,
   messages: benchMessages,
   drafts: benchDrafts,
+  shooting: benchShooting,
   bridge: runBridgeBench,
   startup: benchStartup,
 };

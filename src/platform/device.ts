@@ -28,6 +28,7 @@ import { createPvoBaseInterface } from './pvoCamera/pvoBaseInterface';
 import { createNqBaseInterface } from './nqCamera/nqBaseInterface';
 import { createBaseToolModule } from './baseTool/baseToolModule';
 import { createKxTestSendjsModule } from './kxTestSendjs/kxTestSendjsModule';
+import { expoKeepAwake } from './keepAwake/expoKeepAwake';
 
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
@@ -60,5 +61,6 @@ export function createDevicePlatform(): PlatformSet {
     baseTool: createBaseToolModule(),
     kxTestSendjs: createKxTestSendjsModule(),
     panoramaView: createNativePanoramaView(),
+    keepAwake: expoKeepAwake,
   };
 }

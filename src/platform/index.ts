@@ -26,6 +26,7 @@ import type { PvoCameraPort } from './pvoCamera/types';
 import type { NqCameraPort } from './nqCamera/types';
 import type { BaseToolPort } from './baseTool/types';
 import type { KxTestSendjsPort } from './kxTestSendjs/types';
+import type { KeepAwakePort } from './keepAwake/types';
 
 /**
  * Everything the app asks of the platform it runs on. The entry point installs one set:
@@ -61,6 +62,8 @@ export interface PlatformSet {
   baseTool: BaseToolPort;
   kxTestSendjs: KxTestSendjsPort;
   panoramaView: PanoramaViewPort;
+  /** Keeps the phone's screen on (while a camera connection runs). */
+  keepAwake: KeepAwakePort;
 }
 
 let installed: PlatformSet | undefined;

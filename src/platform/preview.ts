@@ -24,6 +24,7 @@ import { noPanoramaView } from './panoramaView/types';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
 import { createSimCameras } from './camera/sim/createSimCameras';
 import { SIM_PVO_SSID } from './pvoCamera/sim/SimPvo';
+import { expoKeepAwake } from './keepAwake/expoKeepAwake';
 
 /** The browser preview: web storage, and simulators for what a browser lacks. */
 export function createPreviewPlatform(): PlatformSet {
@@ -62,5 +63,7 @@ export function createPreviewPlatform(): PlatformSet {
     ...cameras,
     // The browser has no panorama view: the viewer shows the flat picture.
     panoramaView: noPanoramaView,
+    // The browser's Wake Lock, where it has one.
+    keepAwake: expoKeepAwake,
   };
 }

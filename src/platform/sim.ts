@@ -29,6 +29,7 @@ import type { SimPvo } from './pvoCamera/sim/SimPvo';
 import type { SimNq } from './nqCamera/sim/SimNq';
 import type { SimBaseTool } from './baseTool/sim/SimBaseTool';
 import type { SimKxTestSendjs } from './kxTestSendjs/sim/SimKxTestSendjs';
+import { SimKeepAwake } from './keepAwake/sim/SimKeepAwake';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
 export interface SimPlatform extends PlatformSet {
@@ -61,6 +62,7 @@ export interface SimPlatform extends PlatformSet {
   baseTool: SimBaseTool;
   kxTestSendjs: SimKxTestSendjs;
   panoramaView: SimPanoramaView;
+  keepAwake: SimKeepAwake;
 }
 
 export function createSimPlatform(settings: BuildSettings): SimPlatform {
@@ -91,5 +93,6 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     // Simulated cameras that write their panoramas into the simulated files.
     ...createSimCameras({ files }),
     panoramaView: new SimPanoramaView(),
+    keepAwake: new SimKeepAwake(),
   };
 }

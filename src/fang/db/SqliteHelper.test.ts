@@ -189,6 +189,25 @@ describe('insertOrUpdateData', () => {
   });
 });
 
+describe('updateData', () => {
+  beforeEach(withTables);
+
+  it('updates the row of a text id and answers how many rows changed; a missing id inserts nothing', async () => {
+    await draft({ title: 'a' });
+    expect(await helper.updateData(QXVR, { title: 't', isError: 1 }, '1')).toBe(1);
+    expect(await helper.queryById(QXVR, '1')).toMatchObject({ title: 't', isError: 1 });
+    expect(await helper.updateData(QXVR, { title: 'lost' }, '42')).toBe(0);
+    expect(await helper.updateData(QXVR, { title: 'lost' }, '')).toBe(0);
+    expect((await helper.queryByConditions(QXVR, {})).map((r) => r.title)).toEqual(['t']);
+  });
+
+  it('refuses a column name that is not a plain identifier, touching nothing', async () => {
+    await draft({ title: 'a' });
+    await expect(helper.updateData(QXVR, { 'title = 1; --': 'x' }, '1')).rejects.toThrow(/column name/);
+    expect((await helper.queryById(QXVR, '1')).title).toBe('a');
+  });
+});
+
 describe('queries and deletion', () => {
   beforeEach(async () => {
     await withTables();

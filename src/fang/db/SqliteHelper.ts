@@ -109,6 +109,16 @@ export interface SqliteHelperApi {
     keyValue?: ColumnValue,
     keyColumn?: string,
   ): Promise<unknown>;
+  /**
+   * Sets the record's columns on the rows whose key column equals the key value, never inserting;
+   * the result is the number of rows changed (0 when no row has the key).
+   */
+  updateData(
+    table: string,
+    record: Record<string, ColumnValue>,
+    keyValue: ColumnValue,
+    keyColumn?: string,
+  ): Promise<number>;
   deleteData(table: string, where: WhereRecord): Promise<number>;
   queryByConditions(
     table: string,
@@ -189,6 +199,14 @@ export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
         const keys = selected.map((row) => row[keyColumn]);
         return updated.rowsAffected === 1 ? keys[0] : keys;
       });
+    },
+
+    async updateData(table, record, keyValue, keyColumn = 'id') {
+      const columns = Object.keys(record).map(identifier);
+      if (columns.length === 0) return 0;
+      const set = columns.map((c) => `${c} = ?`).join(', ');
+      const sql = `UPDATE ${identifier(table)} SET ${set} WHERE ${identifier(keyColumn)} = ?`;
+      return (await run(sql, [...Object.values(record).map(bound), bound(keyValue)])).rowsAffected;
     },
 
     async deleteData(table, where) {
