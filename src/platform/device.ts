@@ -29,6 +29,7 @@ import { createNqBaseInterface } from './nqCamera/nqBaseInterface';
 import { createBaseToolModule } from './baseTool/baseToolModule';
 import { createKxTestSendjsModule } from './kxTestSendjs/kxTestSendjsModule';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
+import { netInfoNetwork } from './network/netInfoNetwork';
 
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
@@ -62,5 +63,6 @@ export function createDevicePlatform(): PlatformSet {
     kxTestSendjs: createKxTestSendjsModule(),
     panoramaView: createNativePanoramaView(),
     keepAwake: expoKeepAwake,
+    network: netInfoNetwork,
   };
 }

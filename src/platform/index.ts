@@ -27,6 +27,7 @@ import type { NqCameraPort } from './nqCamera/types';
 import type { BaseToolPort } from './baseTool/types';
 import type { KxTestSendjsPort } from './kxTestSendjs/types';
 import type { KeepAwakePort } from './keepAwake/types';
+import type { NetworkPort } from './network/types';
 
 /**
  * Everything the app asks of the platform it runs on. The entry point installs one set:
@@ -64,6 +65,8 @@ export interface PlatformSet {
   panoramaView: PanoramaViewPort;
   /** Keeps the phone's screen on (while a camera connection runs). */
   keepAwake: KeepAwakePort;
+  /** The phone's network state (connection type, connected, internet reachable). */
+  network: NetworkPort;
 }
 
 let installed: PlatformSet | undefined;

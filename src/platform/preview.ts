@@ -25,6 +25,7 @@ import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
 import { createSimCameras } from './camera/sim/createSimCameras';
 import { SIM_PVO_SSID } from './pvoCamera/sim/SimPvo';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
+import { browserNetwork } from './network/browserNetwork';
 
 /** The browser preview: web storage, and simulators for what a browser lacks. */
 export function createPreviewPlatform(): PlatformSet {
@@ -65,5 +66,7 @@ export function createPreviewPlatform(): PlatformSet {
     panoramaView: noPanoramaView,
     // The browser's Wake Lock, where it has one.
     keepAwake: expoKeepAwake,
+    // The browser's online flag.
+    network: browserNetwork,
   };
 }

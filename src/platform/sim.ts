@@ -30,6 +30,7 @@ import type { SimNq } from './nqCamera/sim/SimNq';
 import type { SimBaseTool } from './baseTool/sim/SimBaseTool';
 import type { SimKxTestSendjs } from './kxTestSendjs/sim/SimKxTestSendjs';
 import { SimKeepAwake } from './keepAwake/sim/SimKeepAwake';
+import { SimNetwork } from './network/sim/SimNetwork';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
 export interface SimPlatform extends PlatformSet {
@@ -63,6 +64,7 @@ export interface SimPlatform extends PlatformSet {
   kxTestSendjs: SimKxTestSendjs;
   panoramaView: SimPanoramaView;
   keepAwake: SimKeepAwake;
+  network: SimNetwork;
 }
 
 export function createSimPlatform(settings: BuildSettings): SimPlatform {
@@ -94,5 +96,6 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     ...createSimCameras({ files }),
     panoramaView: new SimPanoramaView(),
     keepAwake: new SimKeepAwake(),
+    network: new SimNetwork(),
   };
 }

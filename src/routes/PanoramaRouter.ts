@@ -6,6 +6,7 @@ import { Image360 } from '@/fang/Image360';
 import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
 import { PlainPanoPage } from '@/fang/PlainPanoPage';
 import { PvoAlbum } from '@/fang/PvoAlbum';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The panorama routes, in stack order. */
@@ -27,7 +28,7 @@ export type PanoramaRouteName = (typeof PANORAMA_ROUTE_NAMES)[number];
 /** Every panorama route has a screen; one not built yet shows the placeholder. */
 const screens: Record<PanoramaRouteName, ComponentType<any>> = {
   fangCameraHome: FangCameraHome,
-  pvoTaking: PlaceholderScreen,
+  pvoTaking: lazyScreen(async () => (await import('@/fang/taking/PvoTaking')).PvoTaking),
   PanoramaIndex: PlaceholderScreen,
   pvoAlbum: PvoAlbum,
   PanoramaCase: PlaceholderScreen,

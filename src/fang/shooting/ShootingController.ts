@@ -318,6 +318,11 @@ export class ShootingController {
     this.album = part;
   }
 
+  /** Album mode on or off: the capture view's way into the camera album and back. */
+  setAlbumMode(isAlbum: boolean): void {
+    this.set({ isAlbum });
+  }
+
   // ---- start and close ----
 
   /**
@@ -958,6 +963,11 @@ export class ShootingController {
   /** Queues a camera picture for stitching (album downloads); the pump starts it in turn. */
   addStitchTask(name: string, list: StitchTask['list']): void {
     this.queue.add(name, list);
+  }
+
+  /** Drops the waiting tasks of a list (cancelled downloads); the task being stitched stays. */
+  dropWaitingStitches(list: StitchTask['list']): StitchTask[] {
+    return this.queue.dropWaiting(list);
   }
 
   /** The queue pump. */

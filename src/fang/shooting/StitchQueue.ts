@@ -84,6 +84,15 @@ export class StitchQueue {
     this.changed();
   }
 
+  /** Drops the tasks of a list that have not started; answers the dropped ones. */
+  dropWaiting(list: StitchList): StitchTask[] {
+    const dropped = this.tasks.filter((t) => !t.is_stitch && t.list === list);
+    if (dropped.length === 0) return [];
+    this.tasks = this.tasks.filter((t) => t.is_stitch || t.list !== list);
+    this.changed();
+    return dropped;
+  }
+
   /** `stitchWithName`: starts the head, unless the queue is empty, its head has started or a stitch runs. */
   pump(): void {
     if (this.closed || this.isStitch) return;
