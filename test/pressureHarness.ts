@@ -8,7 +8,11 @@ import { BleActions } from '@/pressure/BleActions';
 import { BleService, resetBleServiceForTests } from '@/pressure/BleService';
 import type { VersionValue } from '@/pressure/VERSION';
 import type { BleDevice } from '@/pressure/bleTypes';
+import { ZtActions } from '@/pressure/ZtActions';
 import { ZtProtocol, resetZtProtocolForTests, type TesterScreenCallbacks } from '@/pressure/ZtProtocol';
+import type { H5TestParams } from '@/pressure/H5TestParams';
+import { TesterController, type TesterEnvironment } from '@/pressure/tester/TesterController';
+import type { TesterStrategy } from '@/pressure/tester/TesterStrategy';
 import { sandboxSettings } from './setupPlatform';
 import { sim } from './simPlatform';
 import { run } from './virtualClock';
@@ -182,7 +186,121 @@ export function fourthLive(f: {
   ];
 }
 
+/** A K900 frame: pressures in kg (tenths on the wire), countdown and stage length in seconds. */
+export const k900Frame = (
+  state: number,
+  f: {
+    current?: number;
+    stage?: number;
+    start?: number;
+    end?: number;
+    count?: number;
+    length?: number;
+    dec?: number;
+  } = {},
+) => [
+  175,
+  state,
+  ...be(Math.round((f.current ?? 0) * 10)),
+  f.stage ?? 0,
+  ...be(Math.round((f.start ?? 0) * 10)),
+  ...be(Math.round((f.end ?? 0) * 10)),
+  ...be(f.count ?? 0),
+  ...be(f.length ?? 0),
+  f.dec ?? 0,
+];
+
+/** A QV device-information frame. */
+export const qvInfo = (
+  state: number,
+  f: {
+    result?: number;
+    target?: number;
+    battery?: number;
+    current?: number;
+    start?: number;
+    end?: number;
+    length?: number;
+    count?: [number, number];
+  } = {},
+) => [
+  188,
+  2,
+  ...be(Math.round((f.current ?? 0) * 100)),
+  state,
+  0,
+  ...be(Math.round((f.target ?? 8) * 10)),
+  f.length ?? 0,
+  ...(f.count ?? [0, 0]),
+  0,
+  ...be(Math.round((f.start ?? 0) * 100)),
+  ...be(Math.round((f.end ?? 0) * 100)),
+  f.result ?? 0,
+  0,
+  f.battery ?? 100,
+  85,
+];
+
 /** The writes that reached the tester, oldest first. */
 export function written(h: PressureHarness, id: string): number[][] {
   return h.central.writtenTo(id);
+}
+
+/** A tester controller on the harness's store, with everything it does to its screen recorded. */
+export interface TesterRig {
+  controller: TesterController;
+  /** "back", "post" and what tests add, in order. */
+  events: string[];
+  logs: string[];
+  /** Each list played, by sound name ("-" for an entry without a sound). */
+  played: string[][];
+  sdk: { postMessage: jest.Mock };
+  nav: { goBack: jest.Mock; replace: jest.Mock; navigate: jest.Mock; stopPlay: jest.Mock };
+}
+
+/**
+ * Parks the page's call in the `zt` slot and builds the strategy's controller (not mounted).
+ * The navigation stack's last route is `currentRouteKey()`, this screen's key is `routeKey`.
+ */
+export function testerRig(
+  h: PressureHarness,
+  strategy: TesterStrategy,
+  request: H5TestParams | null,
+  options: { routeKey?: string; currentRouteKey?: () => string | undefined } = {},
+): TesterRig {
+  const events: string[] = [];
+  const logs: string[] = [];
+  const played: string[][] = [];
+  const sdk = { postMessage: jest.fn(() => events.push('post')) };
+  const nav = {
+    goBack: jest.fn(() => events.push('back')),
+    replace: jest.fn(),
+    navigate: jest.fn(),
+    stopPlay: jest.fn(() => events.push('stopPlay')),
+  };
+  if (request) {
+    h.store.dispatch(
+      ZtActions.ztSetNativeApi({
+        sdk,
+        payload: { id: 7, nativeType: 'Zantor', params: request },
+        h5Params: request,
+      }),
+    );
+  }
+  const routeKey = options.routeKey ?? 'Tester-1';
+  const env: TesterEnvironment = {
+    getState: () => h.store.getState(),
+    dispatch: (a) => h.store.dispatch(a),
+    alerts: sim().alerts,
+    play: (list) => played.push(list.map((e) => e?.name ?? '-')),
+    stopPlay: nav.stopPlay,
+    log: (t) => logs.push(t),
+    goBack: nav.goBack,
+    replace: nav.replace,
+    navigate: nav.navigate,
+    routeKey,
+    currentRouteKey: options.currentRouteKey ?? (() => routeKey),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  };
+  return { controller: new TesterController(strategy, env), events, logs, played, sdk, nav };
 }

@@ -48,3 +48,26 @@ describe('the work-order page\'s "试压"', () => {
     dom.window.close();
   });
 });
+
+describe('the work-order page\'s "加压"', () => {
+  it('starts the pressurising mode with one row per round of each group, and waits for no answer', () => {
+    const { dom, sent, doc } = openPage();
+    doc.getElementById('startPlusMode')?.dispatchEvent(new dom.window.Event('click'));
+    const call = sent.find((m) => m.nativeType === 'startPlusMode') as { params: Record<string, unknown> };
+    const rows = call.params.pressureSetting as Record<string, unknown>[];
+    expect(call.params).toMatchObject({ cardId: 'C-DEMO', agencyId: 'A-DEMO' });
+    expect(rows.map((r) => [r.groupId, r.roundId, r.startPressure, r.resultStandard])).toEqual([
+      [1, 1, 8, 0],
+      [1, 2, 8, 0],
+      [1, 3, 8, 1],
+      [2, 1, 10, 0],
+      [2, 2, 10, 0],
+      [2, 3, 10, 1],
+      [3, 1, 12, 0],
+      [3, 2, 12, 0],
+      [3, 3, 12, 1],
+    ]);
+    expect(doc.getElementById('testResult')?.textContent).toBe('');
+    dom.window.close();
+  });
+});

@@ -110,7 +110,7 @@ export function rounds2SettingParams(rows: readonly H5TestRow[] | null | undefin
     if (!row) continue;
     const groupNumber = Number(row.groupId);
     if (groupNumber > MAX_GROUP_ID)
-      throw new RangeError(`groupId ${String(row.groupId)} is above ${MAX_GROUP_ID}`);
+      throw new RangeError(`组别编号 ${String(row.groupId)} 超出试压仪可接收的范围(最大${MAX_GROUP_ID})`);
     const n = Number.isInteger(groupNumber) && groupNumber > 0 ? groupNumber - 1 : 0;
     while (list.length < n + 1) list.push(new SettingParamsFourth());
     const params = list[n] as SettingParamsFourth;

@@ -1,7 +1,9 @@
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import {
+  k900Frame,
   linkOnly,
   notify,
+  qvInfo as info,
   recordingScreen,
   run,
   screenEvents,
@@ -29,30 +31,6 @@ const types = (): string[] => h.actions.map((a) => a.type);
 const be = (v: number): [number, number] => [Math.floor(v / 256), v % 256];
 const group = (): SettingParamsFourth =>
   Object.assign(new SettingParamsFourth(), { k: 8, t1: 3, t2: 2, t3: 30, d3: 50 });
-
-/** A K900 frame: pressures in kg (tenths on the wire), countdown and stage length in seconds. */
-const k900Frame = (
-  state: number,
-  f: {
-    current?: number;
-    stage?: number;
-    start?: number;
-    end?: number;
-    count?: number;
-    length?: number;
-    dec?: number;
-  } = {},
-) => [
-  175,
-  state,
-  ...be(Math.round((f.current ?? 0) * 10)),
-  f.stage ?? 0,
-  ...be(Math.round((f.start ?? 0) * 10)),
-  ...be(Math.round((f.end ?? 0) * 10)),
-  ...be(f.count ?? 0),
-  ...be(f.length ?? 0),
-  f.dec ?? 0,
-];
 
 describe('K900', () => {
   beforeEach(() => linkOnly(h, K900, VERSION.K900));
@@ -138,37 +116,6 @@ describe('K900', () => {
     expect(h.actions).toEqual([]);
   });
 });
-
-/** A QV device-information frame. */
-const info = (
-  state: number,
-  f: {
-    result?: number;
-    target?: number;
-    battery?: number;
-    current?: number;
-    start?: number;
-    end?: number;
-    length?: number;
-    count?: [number, number];
-  } = {},
-) => [
-  188,
-  2,
-  ...be(Math.round((f.current ?? 0) * 100)),
-  state,
-  0,
-  ...be(Math.round((f.target ?? 8) * 10)),
-  f.length ?? 0,
-  ...(f.count ?? [0, 0]),
-  0,
-  ...be(Math.round((f.start ?? 0) * 100)),
-  ...be(Math.round((f.end ?? 0) * 100)),
-  f.result ?? 0,
-  0,
-  f.battery ?? 100,
-  85,
-];
 
 describe('QV', () => {
   beforeEach(() => linkOnly(h, QV, VERSION.QV));
@@ -353,6 +300,16 @@ describe('QV', () => {
       status: TEST_STATUS.WAITING,
     });
     expect(written(h, QV)).toEqual([[188, 3, 0, 0, 0, 0, 85]]);
+  });
+
+  it('asks for the history of a test started after one whose result was given up without a reset', async () => {
+    ZtProtocol.requestQVHistory();
+    await run(ZtProtocol.giveUpQVHistory());
+    await run(ZtProtocol.startTestQV(group()));
+    ZtProtocol.requestQVHistory();
+    ZtProtocol.requestQVHistory();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(written(h, QV).filter((w) => w[1] === 7)).toHaveLength(2);
   });
 
   it('refuses a start whose target does not fit a byte, before writing anything', async () => {

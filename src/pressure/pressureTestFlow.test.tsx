@@ -1,28 +1,17 @@
 // The page's side of the bridge runs in jsdom: loaded with this file, not inside the timed test.
 import 'jsdom';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationService } from '@/core/navigation/NavigationService';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
-import { bridgeOnPage } from '../../test/bridgeHarness';
-import { advanceUntil, run, setupPressure, written, type PressureHarness } from '../../test/pressureHarness';
+import { setupPressure, written, type PressureHarness } from '../../test/pressureHarness';
+import { pass, passUntil, testFromPage, whenEnabled } from '../../test/pressureScreens';
 import { sim } from '../../test/simPlatform';
-import { BleService } from './BleService';
-import { BleConnect } from './connect/BleConnect';
 import type { H5TestParams } from './H5TestParams';
 import { TEST_STATUS } from './TEST_STATUS';
-import { Ble4Zt } from './tester/Ble4Zt';
 
 jest.useFakeTimers();
 
-const Stack = createNativeStackNavigator();
-const Page = (): React.JSX.Element => <Text>work order page</Text>;
 const FOURTH = SIM_TESTER_IDS.FOURTH;
 
 // A short programme keeps the virtual test at four minutes.
@@ -48,32 +37,6 @@ const ORDER: H5TestParams = {
 
 let h: PressureHarness;
 
-async function pass(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const passUntil = (condition: () => boolean, limitMs: number): Promise<void> =>
-  advanceUntil(condition, limitMs, pass);
-
-function renderApp() {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  NavigationService.setTopLevelNavigator(ref);
-  render(
-    <Provider store={h.store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Page" component={Page} />
-          <Stack.Screen name="BleConnect" component={BleConnect} />
-          <Stack.Screen name="Ble4Zt" component={Ble4Zt} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
-}
-
 beforeEach(() => {
   h = setupPressure();
   // The screens need not show every second of the hold: the tester reports every 30 s.
@@ -82,23 +45,9 @@ beforeEach(() => {
 
 describe('a page runs a fourth-generation pressure test', () => {
   it('from its Zantor call, through the connect and tester screens, to the one answer it receives', async () => {
-    const stack = renderApp();
-    await act(async () => {
-      await run(BleService.init());
-    });
-    const page = bridgeOnPage();
-    act(() =>
-      page.bridge.messageListener(page.bridge, page.eventOf({ id: 5, nativeType: 'Zantor', params: ORDER })),
-    );
-    await pass(500);
-    expect(stack()).toEqual(['Page', 'BleConnect']);
-
-    fireEvent.press(screen.getByTestId(`BleConnect.device.${FOURTH}`));
-    fireEvent.press(screen.getByTestId('BleConnect.connect'));
-    await passUntil(() => stack()[1] === 'Ble4Zt', 10_000);
-    expect(stack()).toEqual(['Page', 'Ble4Zt']);
+    const { stack, page } = await testFromPage(h, { nativeType: 'Zantor', params: ORDER }, FOURTH, 'Ble4Zt');
     expect(await StorageService.getItem(StorageKeys.testMac('C1001'))).toBe(FOURTH);
-    await passUntil(() => !screen.getByTestId('Tester.group.1').props.accessibilityState?.disabled, 10_000);
+    await whenEnabled('Tester.group.1');
     expect(screen.getByTestId('Tester.status')).toHaveTextContent('等待');
     expect(screen.getByTestId('Tester.real')).toHaveTextContent('实时 00.00kg');
 

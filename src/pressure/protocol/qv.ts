@@ -40,6 +40,8 @@ export async function startTestQV(params: QvStartParams | null | undefined): Pro
   QvCommand.startStep2(params);
   QvCommand.startStep3(params);
   engine.qvTaskSetting = params;
+  // A new test's history can be asked for, also after one whose result was given up unreset.
+  checkRequestingQVHistory(false);
   await writeQV(step1);
 }
 

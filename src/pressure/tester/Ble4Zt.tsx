@@ -6,3 +6,5 @@ import { TesterScreen } from './TesterScreen';
 export function Ble4Zt(): React.JSX.Element {
   return <TesterScreen strategy={fourthGeneration} />;
 }
+
+export default Ble4Zt;

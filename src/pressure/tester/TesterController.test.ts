@@ -10,8 +10,10 @@ import {
   notify,
   run,
   setupPressure,
+  testerRig,
   written,
   type PressureHarness,
+  type TesterRig,
 } from '../../../test/pressureHarness';
 import { BleService } from '../BleService';
 import { DeviceTestRecord } from '../DeviceTestRecord';
@@ -25,7 +27,7 @@ import { VERSION } from '../VERSION';
 import { ZtActions } from '../ZtActions';
 import { ZtProtocol } from '../ZtProtocol';
 import { fourthGeneration } from './fourthGeneration';
-import { ANSWER_DELAY_MS, TesterController, type TesterEnvironment } from './TesterController';
+import { ANSWER_DELAY_MS, type TesterController } from './TesterController';
 
 jest.useFakeTimers();
 
@@ -56,7 +58,7 @@ let events: string[];
 let logs: string[];
 let played: string[][];
 let sdk: { postMessage: jest.Mock };
-let nav: { goBack: jest.Mock; replace: jest.Mock };
+let nav: TesterRig['nav'];
 let currentKey: string | undefined;
 
 afterEach(() => jest.restoreAllMocks());
@@ -65,35 +67,15 @@ async function setup(
   options: { connected?: boolean; request?: H5TestParams } = {},
 ): Promise<TesterController> {
   h = setupPressure();
-  events = [];
-  logs = [];
-  played = [];
   currentKey = 'Ble4Zt-1';
   await run(BleService.init());
   if (options.connected !== false) await linkOnly(h, MAC, VERSION.FOURTH);
-  sdk = { postMessage: jest.fn(() => events.push('post')) };
-  nav = { goBack: jest.fn(() => events.push('back')), replace: jest.fn() };
-  const request = options.request ?? REQUEST;
-  h.store.dispatch(
-    ZtActions.ztSetNativeApi({
-      sdk,
-      payload: { id: 7, nativeType: 'Zantor', params: request },
-      h5Params: request,
-    }),
-  );
-  const env: TesterEnvironment = {
-    getState: () => h.store.getState(),
-    dispatch: (a) => h.store.dispatch(a),
-    alerts: sim().alerts,
-    play: (list) => played.push(list.map((e) => e?.name ?? '-')),
-    log: (t) => logs.push(t),
-    goBack: nav.goBack,
-    replace: nav.replace,
+  const rig = testerRig(h, fourthGeneration, options.request ?? REQUEST, {
     routeKey: 'Ble4Zt-1',
     currentRouteKey: () => currentKey,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  };
-  return new TesterController(fourthGeneration, env);
+  });
+  ({ events, logs, played, sdk, nav } = rig);
+  return rig.controller;
 }
 
 /** A mounted controller; `before` runs on the fresh platform before the screen opens. */

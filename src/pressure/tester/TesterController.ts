@@ -3,11 +3,12 @@ import type { RootState } from '@/core/store/types';
 import type { AlertPort } from '@/platform/alerts/types';
 import { BleService, type BleScreenCallbacks } from '../BleService';
 import { DeviceTestRecord } from '../DeviceTestRecord';
-import type { H5TestParams } from '../H5TestParams';
-import { H5TestResult, resultLine, saveTestResult, stageMinutes } from '../H5TestResult';
+import { chooseProgramme, type H5TestParams } from '../H5TestParams';
+import { saveTestResult } from '../H5TestResult';
 import type { MinPressurePoint } from '../MinPressurePoint';
+import { SettingParamsSecond } from '../SettingParamsSecond';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
-import type { SyncBean } from '../SyncBean';
+import { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
 import { CommandValueError } from '../commandBytes';
@@ -19,7 +20,7 @@ import { createVoiceCallbacks, type VoiceCallbacks } from '../voice/voicePrompts
 import { COMMAND_VALUE_TITLE, describeCommandValue } from './commandValueText';
 import { decideRecordCheck } from './recordCheck';
 import { StateBox } from './StateBox';
-import type { TesterStrategy } from './TesterStrategy';
+import type { LogStep, TesterContext, TesterStrategy } from './TesterStrategy';
 
 /** What the controller needs of the screen around it and of the app. */
 export interface TesterEnvironment {
@@ -28,10 +29,13 @@ export interface TesterEnvironment {
   alerts: AlertPort;
   /** `VoicePlayer.playVoicesImmed`. */
   play(list: readonly VoiceEntry[]): void;
+  /** `VoicePlayer.stopPlay`. */
+  stopPlay(): void;
   /** Appends a diagnostic log line. */
   log(text: string): void;
   goBack(): void;
-  replace(route: string): void;
+  replace(route: string, params?: Record<string, unknown>): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
   /** This screen's route key. */
   readonly routeKey: string;
   /** The key of the last route of the navigation stack. */
@@ -45,6 +49,8 @@ export interface TesterViewState {
   isRecordChecked: boolean;
   /** A group was pressed and the tester has not yet reported the test running. */
   startPending: boolean;
+  /** The screen's own programme (pressurising mode); otherwise the store's is shown. */
+  programme: SyncBean | null;
 }
 
 /** Delay between storing the result and answering the page, ms. */
@@ -53,18 +59,28 @@ export const ANSWER_DELAY_MS = 1000;
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /**
+ * Where the result of the current test stands: open, being built (from the tester's history or
+ * the end frame), or settled (posted, given up, or failed). Only a new start opens it again, so
+ * however many end frames or histories a test brings, it gives one result and one answer.
+ */
+type ResultLatch = 'open' | 'building' | 'settled';
+
+/**
  * The state machine of one tester screen: programme, tester record and its check, start of a
- * group, the engine's callbacks, the pressure report and the end of a test (history → result →
- * stored → back to the page → tester reset → answer). Generation-specific steps come from the
- * strategy; the view only renders the store and `state`, and calls the operations below.
+ * group, the engine's callbacks, the pressure report and the end of a test (result → stored →
+ * back to the page → tester reset → answer). Generation-specific steps come from the strategy;
+ * the view only renders the store and `state`, and calls the operations below.
  */
 export class TesterController implements TesterScreenCallbacks, BleScreenCallbacks, VoiceCallbacks {
-  readonly state = new StateBox<TesterViewState>({ group: 0, isRecordChecked: false, startPending: false });
+  readonly state: StateBox<TesterViewState>;
   private readonly voice: VoiceCallbacks;
+  private readonly settledAgencyId: string | number | undefined;
+  private readonly context: TesterContext;
+  /** Why the screen's own programme could not be built. */
+  private programmeProblem: string | undefined;
   /** One record alert at a time. */
   private alertOpen = false;
-  /** A result of this test is being built or has been posted. */
-  private finishing = false;
+  private latch: ResultLatch = 'open';
   /** The start command of the last start went out, and no frame has answered it yet. */
   private startSent = false;
   /** Settles once the record of the last start is stored (or will not be). */
@@ -75,6 +91,34 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     private readonly env: TesterEnvironment,
   ) {
     this.voice = createVoiceCallbacks((list) => env.play(list), strategy.voice);
+    const request = this.request();
+    this.settledAgencyId = strategy.agencyId(request);
+    let programme: SyncBean | null = null;
+    if (strategy.ownProgramme) {
+      try {
+        programme = strategy.ownProgramme.build(request);
+      } catch (error) {
+        this.programmeProblem = error instanceof Error ? error.message : String(error);
+        programme = new SyncBean(-1, []);
+      }
+    }
+    this.state = new StateBox<TesterViewState>({
+      group: 0,
+      isRecordChecked: false,
+      startPending: false,
+      programme,
+    });
+    this.context = {
+      getState: () => this.env.getState(),
+      request: () => this.request(),
+      device: () => this.connected(),
+      group: () => this.group,
+      setGroup: (group) => this.state.set({ group }),
+      agencyId: () => this.settledAgencyId,
+      log: (step, text) => this.log(step, text),
+      alerts: env.alerts,
+      stopPlay: () => env.stopPlay(),
+    };
   }
 
   // ---- store views ----
@@ -91,22 +135,59 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     return this.state.get().group;
   }
 
+  private log(step: LogStep, text: string): void {
+    if (this.strategy.logs.includes(step)) this.env.log(text);
+  }
+
+  /** The groups the view offers, in order. */
+  groups(): readonly SettingParamsFourthData[] {
+    return this.strategy.groups(this.env.getState(), this.state.get().programme);
+  }
+
+  /** The group the view highlights while the buttons are disabled. */
+  highlightedGroup(): number {
+    return this.strategy.groupSource === 'tester' ? this.env.getState().zt.group : this.group;
+  }
+
   // ---- lifecycle ----
 
   mount(): Promise<void> {
-    this.env.log(`mount 打开${this.strategy.name}试压界面`);
+    this.log('open', `mount 打开${this.strategy.name}试压界面`);
     BleService.bind(this).catch(() => undefined);
     ZtProtocol.bind(this);
-    const programme = this.strategy
-      .loadProgramme(this.request(), (a) => this.env.dispatch(a))
-      .then((choice) => {
-        const json = JSON.stringify(choice.syncBean);
-        this.env.log(choice.renewed ? `更新试压参数: ${json}` : `使用旧试压参数: ${json}`);
-      })
-      .catch((error: unknown) => this.env.log(`试压参数读取失败 ${String(error)}`));
-    const record = this.loadRecord();
+    if (this.programmeProblem !== undefined && this.strategy.ownProgramme) {
+      this.env.alerts.alert(this.strategy.ownProgramme.problemTitle, this.programmeProblem);
+    }
+    const steps: Promise<void>[] = [this.opening()];
+    if (this.strategy.readsRecord) steps.push(this.loadRecord());
     this.pressureBroadcast(false);
-    return Promise.all([programme, record]).then(() => undefined);
+    return Promise.all(steps).then(() => undefined);
+  }
+
+  private opening(): Promise<void> {
+    switch (this.strategy.opening) {
+      case 'programme':
+        return chooseProgramme(this.request(), (a) => this.env.dispatch(a))
+          .then((choice) => {
+            const json = JSON.stringify(choice.syncBean);
+            this.log('programme', choice.renewed ? `更新试压参数: ${json}` : `使用旧试压参数: ${json}`);
+          })
+          .catch((error: unknown) => this.env.log(`试压参数读取失败 ${String(error)}`));
+      case 'holdSettings':
+        return this.ensureHoldSettings();
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  /** The agency's second-generation hold settings, stored with their defaults when missing. */
+  private async ensureHoldSettings(): Promise<void> {
+    const agencyId = this.settledAgencyId ?? '';
+    const stored = await TestStorage.readSettingParamsSecond(agencyId).catch(() => undefined);
+    if (stored) return;
+    await TestStorage.saveSettingParamsSecond(agencyId, new SettingParamsSecond()).catch((error: unknown) =>
+      this.env.log(`保压设置保存失败 ${String(error)}`),
+    );
   }
 
   private async loadRecord(): Promise<void> {
@@ -114,12 +195,12 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     if (!device) return;
     const record = await TestStorage.readDeviceTestRecord(device.id).catch(() => undefined);
     if (!record) return;
-    this.env.log(`当前mac{${device.id}}的试压记录${JSON.stringify(record)}`);
+    this.log('record', `当前mac{${device.id}}的试压记录${JSON.stringify(record)}`);
     this.state.set({ group: Number(record.group) || 0 });
   }
 
   unmount(): void {
-    this.env.log(`unmount 关闭${this.strategy.name}试压界面`);
+    this.log('open', `unmount 关闭${this.strategy.name}试压界面`);
     BleService.unBind(this);
     ZtProtocol.unBind(this);
   }
@@ -137,11 +218,12 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
    * cannot take is named to the user.
    */
   async startTest(group: SettingParamsFourthData): Promise<void> {
-    this.env.log(`startTest 选择组别开始试压 组别参数:${JSON.stringify(group)}`);
+    this.log('start', `startTest 选择组别开始试压 组别参数:${JSON.stringify(group)}`);
     const device = this.connected();
     if (!device || this.state.get().startPending) return;
+    const { records } = this.strategy;
     const before = this.group;
-    this.state.set({ startPending: true, group: group.groupId });
+    this.state.set(records ? { startPending: true, group: group.groupId } : { startPending: true });
     this.startSent = false;
     let recorded = (): void => undefined;
     this.recording = new Promise<void>((resolve) => {
@@ -159,7 +241,11 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
       return;
     }
     this.startSent = true;
-    this.finishing = false;
+    this.latch = 'open';
+    if (!records) {
+      recorded();
+      return;
+    }
     const request = this.request();
     const record = new DeviceTestRecord(
       request.cardId ?? '',
@@ -167,10 +253,10 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
       group.groupId,
       device.id,
     );
-    this.env.log(`startTest 保存组别参数 ${JSON.stringify(record)}`);
+    this.log('startSave', `startTest 保存组别参数 ${JSON.stringify(record)}`);
     try {
       await TestStorage.saveDeviceTestRecord(device.id, record);
-      this.env.log('startTest 保存成功');
+      this.log('startSave', 'startTest 保存成功');
     } catch (error) {
       this.env.log(`startTest 保存失败 ${String(error)}`);
     } finally {
@@ -186,8 +272,9 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
 
   /** The spoken report of the report round; outside it an alert when asked by the user. */
   pressureBroadcast(asked: boolean): void {
-    const state = this.env.getState();
     const { report } = this.strategy;
+    if (!report) return;
+    const state = this.env.getState();
     if (state.zt.time === report.round) {
       this.env.play(
         pressureReport({
@@ -204,7 +291,13 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
 
   resetBle(): void {
     this.env.alerts.alert('提示', '是否确认重置试压仪', [
-      { text: '确认', onPress: () => this.resetTester() },
+      {
+        text: '确认',
+        onPress: () => {
+          this.resetTester();
+          this.strategy.afterReset?.(this.context);
+        },
+      },
       { text: '取消', style: 'cancel' },
     ]);
   }
@@ -215,12 +308,19 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
         text: '确认',
         onPress: () => {
           const device = this.connected();
-          if (device)
-            BleService.disConnect(device).catch((e: unknown) => this.env.log(`断开失败 ${String(e)}`));
+          if (!device) return;
+          this.strategy.beforeDisconnect?.(this.context);
+          BleService.disConnect(device).catch((e: unknown) => this.env.log(`断开失败 ${String(e)}`));
         },
       },
       { text: '取消', style: 'cancel' },
     ]);
+  }
+
+  /** Opens the settings screen of the generation for the agency. */
+  goSetting(): void {
+    const { settings } = this.strategy;
+    if (settings) this.env.navigate(settings.route, { agencyId: settings.agencyId(this.request()) });
   }
 
   private resetTester(): void {
@@ -232,25 +332,25 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
 
   /** Answers true when the test may go on; never answers without a tester or while an alert is open. */
   checkTestRecord(): Promise<boolean> {
-    this.state.set({ isRecordChecked: true });
+    if (!this.strategy.checkedAtEnd) this.state.set({ isRecordChecked: true });
     const device = this.connected();
     if (!device) return never();
-    this.env.log('1、检查试压单号是否匹配');
+    this.log('check', '1、检查试压单号是否匹配');
     const request = this.request();
     // A testing frame can come before the record of the start that caused it is stored.
     return this.recording
       .then(() => TestStorage.readDeviceTestRecord(device.id))
       .catch(() => undefined)
       .then((record) => {
-        this.env.log(`试压中记录:${JSON.stringify(record)} cardId:${String(request.cardId ?? '')}`);
+        this.log('check', `试压中记录:${JSON.stringify(record)} cardId:${String(request.cardId ?? '')}`);
         const decision = decideRecordCheck(record, request);
-        for (const line of decision.logs) this.env.log(line);
+        for (const line of decision.logs) this.log('check', line);
         if (decision.outcome === 'match') return true;
-        return this.changeOrderAlert((release, answer) =>
-          decision.outcome === 'changeCard'
-            ? this.changeCardAlert(release, answer)
-            : this.otherAgencyAlert(release, answer),
-        );
+        return this.changeOrderAlert((release, answer) => {
+          if (decision.outcome === 'changeCard') this.changeCardAlert(release, answer);
+          else if (this.strategy.otherAgency === 'reset') this.otherAgencyAlert(release, answer);
+          else this.exitAlert(release, answer);
+        });
       });
   }
 
@@ -284,7 +384,7 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
             const record = new DeviceTestRecord(
               request.cardId ?? '',
               request.agencyId ?? '',
-              this.group,
+              this.highlightedGroup(),
               device.id,
             );
             TestStorage.saveDeviceTestRecord(device.id, record).then(
@@ -341,10 +441,31 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     );
   }
 
+  /** The tester is busy for another agency and can only be left; it is not reset. */
+  private exitAlert(release: () => void, answer: (ok: boolean) => void): void {
+    this.env.alerts.alert(
+      '请退出当前订单',
+      '检测到当前设备正在试压其他试压单且代理商不一致',
+      [
+        {
+          text: '确认',
+          onPress: () => {
+            answer(false);
+            this.env.goBack();
+            release();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
   // ---- engine callbacks ----
 
-  testing(_group: number): void {
+  testing(group: number): void {
     this.endStart();
+    if (!this.strategy.records) return;
+    if (this.strategy.adoptsTesterGroup && group !== this.group) this.state.set({ group });
     if (!this.state.get().isRecordChecked) void this.checkTestRecord();
   }
 
@@ -354,85 +475,96 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
   }
 
   onCmdFinishedCallback(history: MinPressurePoint[]): void {
-    this.env.log('收到试压结束指令,请求历史数据');
+    if (!this.strategy.records) return;
+    if (this.latch === 'settled') {
+      this.strategy.endRepeated?.();
+      return;
+    }
+    this.log('end', '收到试压结束指令,请求历史数据');
     if (this.state.get().isRecordChecked) {
       this.goResult(history);
       return;
     }
     void this.checkTestRecord().then((ok) => {
-      if (ok) this.goResult(history);
+      if (!ok) return;
+      if (this.strategy.checkedAtEnd) this.state.set({ isRecordChecked: true });
+      this.goResult(history);
     });
   }
 
-  goResult(_history: MinPressurePoint[]): void {
-    this.strategy.requestHistory();
+  /** The end of a test: ask for the tester's history, or build the result now. */
+  goResult(history: MinPressurePoint[]): void {
+    if (this.strategy.resultFrom === 'history') {
+      this.strategy.requestHistory?.();
+      return;
+    }
+    if (this.latch !== 'open') return;
+    this.latch = 'building';
+    void this.postResult(history);
   }
 
   /** The tester's history: build, store and post the result, once per test. */
   async onHistoryCallback(history: MinPressurePoint[]): Promise<void> {
-    this.env.log(`onHistoryCallback ${JSON.stringify(history)}`);
-    const device = this.connected();
-    if (!device) {
-      this.env.log('onHistoryCallback 没有连接的设备');
+    if (!this.strategy.records || this.strategy.resultFrom !== 'history') return;
+    this.log('end', `onHistoryCallback ${JSON.stringify(history)}`);
+    if (!this.connected()) {
+      this.log('end', 'onHistoryCallback 没有连接的设备');
       return;
     }
-    if (this.finishing) return;
-    this.finishing = true;
-    const record = await TestStorage.readDeviceTestRecord(device.id).catch(() => undefined);
-    if (!record) {
-      this.finishing = false;
+    if (this.latch !== 'open') return;
+    this.latch = 'building';
+    const accepted = await (this.strategy.acceptHistory?.(this.context) ?? Promise.resolve(true));
+    if (!accepted) {
+      this.latch = 'settled';
       return;
     }
-    this.env.log(`试压记录 ${JSON.stringify(JSON.stringify(record))}`);
-    const { zt } = this.env.getState();
-    const request = (zt.h5Params ?? {}) as H5TestParams;
-    const { sdk, payload } = zt;
-    const result = new H5TestResult();
+    await this.postResult(history);
+  }
+
+  /** Builds and stores the result, goes back to the page, resets the tester, answers the page. */
+  private async postResult(history: MinPressurePoint[]): Promise<void> {
+    let result;
     try {
-      result.result = resultLine({
-        cardId: request.cardId,
-        phone: request.phone,
-        group: record.group,
-        startPressure: zt.startPressure,
-        minutes: stageMinutes(zt.totalTime),
-        endPressure: zt.endPressure,
-        passed: zt.status === TEST_STATUS.PASS,
-      });
+      result = await this.strategy.buildResult(this.context, history);
     } catch (error) {
       this.env.log(`试压结果生成失败 ${String(error)}`);
-      this.finishing = false;
+    }
+    if (!result) {
+      this.settle(false);
       return;
     }
-    result.versionId = this.strategy.versionId;
-    result.round = 3;
-    const groups = (zt.syncBean as SyncBean | null)?.groups ?? [];
-    result.groupName = groups.find((g) => String(g.groupId) === String(record.group))?.groupName ?? '';
-    result.history = history;
+    const { sdk, payload } = this.env.getState().zt;
     const json = JSON.stringify(result);
-    const cardId = request.cardId ?? '';
-    this.env.log(`试压结果解析 ${json} 保存到TestReuslt-${String(cardId)}`);
+    const cardId = this.request().cardId ?? '';
+    this.log('end', `试压结果解析 ${json} 保存到TestReuslt-${String(cardId)}`);
     try {
       await saveTestResult(cardId, result);
     } catch (error) {
-      this.finishing = false;
+      this.settle(false);
       this.env.alerts.alert('save TestResult error:', String(error));
       return;
     }
-    this.env.log('保存成功');
+    this.log('end', '保存成功');
     if (this.env.currentRouteKey() === this.env.routeKey) {
-      this.env.log(`route current.key${this.env.routeKey} 是当前页面，触发回退`);
+      this.log('end', `route current.key${this.env.routeKey} 是当前页面，触发回退`);
       this.env.goBack();
     }
     this.resetTester();
+    this.settle(true);
     const answer = { ...(payload ?? {}), data: { success: true, data: JSON.parse(json) as unknown } };
     this.env.setTimeout(() => {
-      this.env.log('sdk,发送数据到h5');
+      this.log('end', 'sdk,发送数据到h5');
       sdk?.postMessage(answer);
     }, ANSWER_DELAY_MS);
   }
 
-  getAgencyId(): string | number {
-    return this.request().agencyId ?? '';
+  private settle(posted: boolean): void {
+    this.latch = 'settled';
+    this.strategy.resultEnded?.(posted);
+  }
+
+  getAgencyId(): string | number | undefined {
+    return this.settledAgencyId;
   }
 
   // ---- voice ----
@@ -451,18 +583,19 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
   // ---- link service ----
 
   onDisconnect(_peripheral: string): void {
+    this.strategy.onDisconnect?.();
     if (this.connected()) return;
     this.env.alerts.alert(
       '试压仪断开连接',
       '请返回蓝牙搜索重新连接试压仪',
-      [{ text: '确认', onPress: () => this.env.replace('BleConnect') }],
+      [{ text: '确认', onPress: () => this.env.replace('BleConnect', this.strategy.connectParams) }],
       { cancelable: false },
     );
   }
 
   onBlueToothUnable(): void {
     this.env.alerts.alert('蓝牙未开启', '需要您开启蓝牙才能使用后续功能', [
-      { text: '确认', onPress: () => this.env.replace('BleConnect') },
+      { text: '确认', onPress: () => this.env.replace('BleConnect', this.strategy.connectParams) },
     ]);
   }
 

@@ -1,18 +1,41 @@
-import { chooseProgramme } from '../H5TestParams';
+import type { H5TestParams } from '../H5TestParams';
+import type { SyncBean } from '../SyncBean';
 import { ZtProtocol } from '../ZtProtocol';
 import { VoiceAssets } from '../voice/VoiceAssets';
-import type { TesterStrategy } from './TesterStrategy';
+import { liveFigures, recordResult } from './testerResults';
+import { ALL_LOG_STEPS, type TesterStrategy } from './TesterStrategy';
 
-/** The fourth-generation tester: three hold rounds, the report in round 3, history from the tester. */
+/** The request's agency id, or the empty text: the key the programme is kept under. */
+export const programmeAgencyId = (request: H5TestParams): string | number => request.agencyId ?? '';
+
+/** The groups of the programme in the store. */
+export const storeProgrammeGroups: TesterStrategy['groups'] = (state) =>
+  (state.zt.syncBean as SyncBean | null)?.groups ?? [];
+
+/**
+ * The fourth-generation tester: the agency's programme, three hold rounds, the report in round
+ * 3, the result from the history the tester keeps, named after the recorded group.
+ */
 export const fourthGeneration: TesterStrategy = {
   name: '四代',
-  versionId: 3,
+  view: { title: '压力测试', header: 'page', tools: ['reset', 'disconnect'] },
+  logs: ALL_LOG_STEPS,
   report: {
     round: 3,
     opening: () => [VoiceAssets.thirdTestStart],
     minutes: (state) => Math.floor(state.zt.totalTime / 60) - state.zt.min,
   },
-  loadProgramme: chooseProgramme,
+  opening: 'programme',
+  readsRecord: true,
+  groups: storeProgrammeGroups,
+  groupSource: 'screen',
+  agencyId: programmeAgencyId,
+  settings: { route: 'BleSetting4Zt', agencyId: programmeAgencyId },
   start: (group) => ZtProtocol.startTestFourth(group),
+  records: true,
+  otherAgency: 'reset',
+  resultFrom: 'history',
   requestHistory: () => ZtProtocol.requestHistory(),
+  buildResult: (ctx, history) =>
+    recordResult(ctx, history, { figures: liveFigures, nameGroup: (record) => record.group }),
 };

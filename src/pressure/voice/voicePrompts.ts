@@ -35,6 +35,8 @@ export const VOICE_PROMPTS: Partial<Record<VoiceCallbackName, (arg?: number) => 
 export interface VoiceCallbackOptions {
   /** Plays the "reduce" prompts of `voiceOverExceeds` (the second generation only). */
   overExceeds?: boolean;
+  /** Plays no prompt at all (the K900 screen). */
+  silent?: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ export function createVoiceCallbacks(
   const prompt =
     (name: VoiceCallbackName) =>
     (arg?: number): void => {
-      const build = VOICE_PROMPTS[name];
+      const build = options.silent ? undefined : VOICE_PROMPTS[name];
       if (build) play(build(arg));
     };
   return {

@@ -40,6 +40,9 @@ export abstract class SimTester {
   readonly refusedFrames: string[] = [];
   /** Takes start commands without starting: it goes on reporting that it waits. */
   ignoresStart = false;
+  /** The QV and K900 report every this many seconds (the first report at once). */
+  reportEverySeconds = 1;
+  private secondsSinceReport = Number.POSITIVE_INFINITY;
   protected link: TesterLink | null = null;
   private timer: unknown;
 
@@ -56,6 +59,7 @@ export abstract class SimTester {
     if (this.timer !== undefined) this.link?.clock.clearTimeout(this.timer);
     this.timer = undefined;
     this.link = null;
+    this.secondsSinceReport = Number.POSITIVE_INFINITY;
     this.onDisconnect();
   }
 
@@ -104,6 +108,14 @@ export abstract class SimTester {
     const fault = notAByte(frame);
     if (fault) this.refusedFrames.push(`frame ${frame.slice(0, 5).join(' ')} … not sent: ${fault}`);
     return fault !== undefined;
+  }
+
+  /** One second of the tester's time: whether its periodic report is due. */
+  protected reportDue(): boolean {
+    this.secondsSinceReport += 1;
+    if (this.secondsSinceReport < this.reportEverySeconds) return false;
+    this.secondsSinceReport = 0;
+    return true;
   }
 
   /** Runs fn after `seconds` of the tester's time, when still connected. */

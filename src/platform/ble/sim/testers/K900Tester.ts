@@ -10,8 +10,9 @@ const xor = (bytes: readonly number[]): number => bytes.reduce((x, b) => x ^ b, 
 /**
  * A K900 tester: FFE0/FFE1 for commands and notifications. Commands end in the XOR of their
  * bytes; one with a wrong check byte is ignored. Once subscribed it reports a 14-byte frame each
- * second; the start command runs three rounds at k (only the third judged, against the allowed
- * drop the command carries in tenths of a kg); the end frame repeats until a reset.
+ * second (`reportEverySeconds`); the start command runs three rounds at k (only the third judged,
+ * against the allowed drop the command carries in tenths of a kg); the end frame repeats until a
+ * reset.
  */
 export class K900Tester extends SimTester {
   get advertising(): CentralAdvertising {
@@ -66,7 +67,7 @@ export class K900Tester extends SimTester {
 
   protected tick(): void {
     this.run?.tick();
-    this.notify(K900_SERVICE, K900_CHAR, this.frame());
+    if (this.reportDue()) this.notify(K900_SERVICE, K900_CHAR, this.frame());
   }
 
   /** 175, state, current /10, stage, start /10, end /10, countdown s, stage length s, drop. */

@@ -16,7 +16,8 @@ const frame = (code: number, args: readonly number[]): number[] => [188, code, .
  * programme together) and round 2 (judged against the allowed drop in hundredths of a kg),
  * reporting device information each second. It keeps the pressure of each whole minute of
  * round 2 and serves it as a length and pages of five. Knobs: lost acknowledgements, a start it
- * ignores, and a test that ends on a pressurising fault or over pressure (results 2 and 3).
+ * ignores, a test that ends on a pressurising fault or over pressure (results 2 and 3), and how
+ * often it reports (`reportEverySeconds`).
  */
 export class QvTester extends SimTester {
   get advertising(): CentralAdvertising {
@@ -114,7 +115,7 @@ export class QvTester extends SimTester {
       else if (run.round === 2 && run.remaining % 60 === 0 && !run.finished) this.history.push(run.current);
       else if (run.phase === 'passed' && events.length > 0) this.history.push(run.current);
     }
-    this.send(this.infoFrame());
+    if (this.reportDue()) this.send(this.infoFrame());
   }
 
   /** Device information: pressures, state, target, stage length, countdown, result, battery. */
