@@ -92,3 +92,60 @@ describe('the sample work-order page', () => {
     dom.window.close();
   });
 });
+
+describe('the sample work-order page\'s "全景拍摄"', () => {
+  const [first, second] = SAMPLE_SERVICE_ORDERS;
+
+  it.each([
+    ['the list', '/service_order/', second!, 1],
+    [
+      'the order form',
+      `/service_order/#/formlist?sevenQuery=${JSON.stringify({ orderCode: second!.orderCode })}`,
+      second!,
+      0,
+    ],
+  ])(
+    'from %s opens the shooting screen for the order and shows the answer of the visit',
+    async (_name, path, order, pick) => {
+      signInWith(sandbox().mainBackend.issueCertificate('manager01'));
+      const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+      const { doc, dom, bridge } = await openPage(path);
+      await until(() => doc.querySelectorAll('.order').length > 0);
+      if (pick) (doc.querySelectorAll('.order')[pick] as HTMLElement).click();
+      else expect(doc.getElementById('form')?.textContent).toBe(`工单 ${order.orderCode}`);
+      doc.getElementById('openVrCamera')?.click();
+
+      const params = {
+        orderCode: order.orderCode,
+        fpage: 'tiandan',
+        query: { orderCode: order.orderCode, orderCardId: order.orderCardId, agencyId: order.agencyId },
+        info: { orderCode: order.orderCode, customerName: order.customerName, address: order.address },
+      };
+      expect(navigate).toHaveBeenCalledWith('pvoTaking', params);
+      const { sdk, payload } = StoreHolder.getStore().getState().camera;
+      expect(sdk).toBe(bridge);
+      expect(doc.getElementById('cameraResult')?.textContent).toBe('拍摄中…');
+
+      // The shooting screen answers when the user leaves it with pictures.
+      payload!.data = { success: true, data: { page: 'camera' } };
+      sdk!.postMessage(payload!);
+      const box = doc.getElementById('cameraResult');
+      await until(() => box?.getAttribute('data-page') === 'camera');
+      expect(box?.textContent).toBe('拍摄返回 {"success":true,"data":{"page":"camera"}}');
+      dom.window.close();
+    },
+  );
+
+  it('an order form whose query is not JSON says so and still offers the first order', async () => {
+    signInWith(sandbox().mainBackend.issueCertificate('manager01'));
+    jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const { doc, dom } = await openPage('/service_order/#/formlist?sevenQuery={broken');
+    expect(doc.getElementById('form')?.textContent).toBe('工单参数有误');
+    await until(() => doc.querySelectorAll('.order').length > 0);
+    doc.getElementById('openVrCamera')?.click();
+    expect(StoreHolder.getStore().getState().camera.payload?.params).toMatchObject({
+      orderCode: first!.orderCode,
+    });
+    dom.window.close();
+  });
+});

@@ -149,6 +149,7 @@ function Photo({
           <Image
             source={{ uri: getPlatform().files.displayUri(`${root}${photo.path}`) }}
             style={styles.photoPicture}
+            testID={`${testID}.picture`}
           />
         </Pressable>
       ) : (

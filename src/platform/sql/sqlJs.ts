@@ -1,4 +1,5 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
+import { ImageWriter, indexedDbImageStore, type DatabaseImageStore } from './databaseImages';
 import { SerialDatabase } from './SerialDatabase';
 import type { SqlDriver, SqlPort, SqlValue } from './types';
 
@@ -7,14 +8,34 @@ const WASM_FILE = 'sql-wasm-browser.wasm';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
+/**
+ * sql.js and its wasm file are loaded when the first database is opened, not at start. A failed
+ * load (the network is down, say) is not kept: the next open tries again.
+ */
 function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ locateFile: () => `/${WASM_FILE}` });
+  engine ??= import('sql.js')
+    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => `/${WASM_FILE}` }))
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
   return engine;
 }
 
-function driverOf(db: Database): SqlDriver {
+/** The driver over one sql.js database; `committed` runs after each transaction that wrote. */
+function driverOf(db: Database, committed?: () => void): SqlDriver {
+  let wrote = false;
   return {
     async run(sql, params) {
+      const control = sql.trim().toUpperCase();
+      const boundary = control === 'BEGIN' || control === 'ROLLBACK';
+      if (boundary) wrote = false;
+      if (control === 'COMMIT') {
+        db.run(sql);
+        if (wrote) committed?.();
+        wrote = false;
+        return { rows: [], rowsAffected: 0, insertId: undefined };
+      }
       const statement = db.prepare(sql);
       try {
         statement.bind(params as SqlValue[]);
@@ -22,6 +43,7 @@ function driverOf(db: Database): SqlDriver {
         while (statement.step()) rows.push(statement.getAsObject() as Record<string, unknown>);
         const reader = statement.getColumnNames().length > 0;
         if (reader) return { rows, rowsAffected: 0, insertId: undefined };
+        if (!boundary) wrote = true;
         const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
         return {
           rows,
@@ -35,16 +57,70 @@ function driverOf(db: Database): SqlDriver {
   };
 }
 
-/** sql.js in the browser preview: each database lives in the page's memory for the session. */
-const databases = new Map<string, Promise<SerialDatabase>>();
-
-export const sqlJsPort: SqlPort = {
-  open(name) {
-    let db = databases.get(name);
-    if (!db) {
-      db = loadEngine().then((SQL) => new SerialDatabase(driverOf(new SQL.Database())));
-      databases.set(name, db);
+/** A stored image as a database; an image that is not a database file gives an empty one. */
+function restore(SQL: SqlJsStatic, image: Uint8Array | undefined): Database {
+  if (image) {
+    let db: Database | undefined;
+    try {
+      db = new SQL.Database(image);
+      db.exec('SELECT count(*) FROM sqlite_master');
+      return db;
+    } catch {
+      db?.close();
     }
-    return db;
-  },
-};
+  }
+  return new SQL.Database();
+}
+
+async function openDatabase(
+  engineReady: Promise<SqlJsStatic>,
+  name: string,
+  store: DatabaseImageStore | undefined,
+): Promise<SerialDatabase> {
+  // When the stored image cannot be read, the database lives in memory for the session and is
+  // never saved: an empty file must not replace an image that may still be good.
+  const stored = store
+    ? store.load(name).then(
+        (image) => ({ image, persist: true }),
+        () => ({ image: undefined, persist: false }),
+      )
+    : Promise.resolve({ image: undefined, persist: false });
+  const [SQL, { image, persist }] = await Promise.all([engineReady, stored]);
+  const db = restore(SQL, image);
+  const writer = persist && store ? new ImageWriter(store, name) : undefined;
+  return new SerialDatabase(
+    driverOf(db, () => {
+      // Between transactions, so the export sees exactly what has been committed.
+      try {
+        writer?.write(db.export());
+      } catch {
+        // The next committed change exports the whole file again.
+      }
+    }),
+  );
+}
+
+/**
+ * sql.js in the browser preview. Each database lives in the page's memory; with an image store
+ * its file is loaded from the store when first opened and saved there after every transaction
+ * that changed it.
+ */
+export function createSqlJsPort(store?: DatabaseImageStore): SqlPort {
+  const databases = new Map<string, Promise<SerialDatabase>>();
+  return {
+    open(name) {
+      let db = databases.get(name);
+      if (!db) {
+        db = openDatabase(loadEngine(), name, store).catch((error: unknown) => {
+          databases.delete(name);
+          throw error;
+        });
+        databases.set(name, db);
+      }
+      return db;
+    },
+  };
+}
+
+/** The preview's databases, kept in the browser's IndexedDB across reloads. */
+export const sqlJsPort: SqlPort = createSqlJsPort(indexedDbImageStore());
