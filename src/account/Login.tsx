@@ -1,13 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { PanoConfig } from '@/core/config/PanoConfig';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { AppDispatch } from '@/core/store/createAppStore';
 import type { RootState } from '@/core/store/types';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { Toast } from '@/core/widgets/Toast';
+import { AgreementRow } from './AgreementRow';
 import { InputType, LoginInput, LoginStyles } from './LoginInput';
 import { UserActions } from './UserActions';
 import { UserUtil } from './UserUtil';
@@ -20,15 +19,7 @@ export function checkLoginForm(agreed: boolean, account: string, password: strin
   return undefined;
 }
 
-export const AGREEMENT_PAGES = {
-  terms: { path: '/service_order/static/yhxy.html', title: 'Tesmoro用户许可协议' },
-  privacy: { path: '/service_order/static/yszc.html', title: 'Tesmoro用户隐私政策' },
-} as const;
-
-export function openAgreementPage(page: keyof typeof AGREEMENT_PAGES): void {
-  const { path, title } = AGREEMENT_PAGES[page];
-  NavigationService.navigate('H5AppView', { uri: PanoConfig.LOOK_DOMAIN + path, showHeader: true, title });
-}
+export { AGREEMENT_PAGES, openAgreementPage } from './AgreementRow';
 
 export function Login(): React.JSX.Element {
   const dispatch = useDispatch<AppDispatch>();
@@ -103,27 +94,7 @@ export function Login(): React.JSX.Element {
               <Text style={LoginStyles.promptText}>忘记密码</Text>
             </Pressable>
           </View>
-          <View style={styles.agreeRow}>
-            <Pressable
-              testID="Login-agree"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: agreed }}
-              style={[styles.tick, agreed && styles.ticked]}
-              onPress={() => setAgreed((a) => !a)}
-            >
-              <Feather name="check" size={11} color="#fff" />
-            </Pressable>
-            <Text style={styles.agreeText}>
-              {'同意 '}
-              <Text style={styles.link} onPress={() => openAgreementPage('terms')}>
-                Tesmoro用户许可协议
-              </Text>
-              {' 及 '}
-              <Text style={styles.link} onPress={() => openAgreementPage('privacy')}>
-                隐私政策
-              </Text>
-            </Text>
-          </View>
+          <AgreementRow testID="Login-agree" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
         </ScrollView>
       </KeyboardAvoidingView>
     </PageContainer>
@@ -148,19 +119,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 18 },
   links: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 10 },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 15 },
-  tick: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    borderColor: '#d6000f',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
-  ticked: { backgroundColor: '#d6000f' },
-  agreeText: { fontSize: 13, color: '#666' },
-  link: { color: '#2440b3' },
 });

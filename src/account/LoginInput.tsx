@@ -100,7 +100,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   disabled: { opacity: 0.5 },
-  input: { flex: 1, height: 50, fontSize: 16, color: '#333', padding: 0 },
+  // A browser's text field keeps a width of its own unless it may shrink: without minWidth 0
+  // a button at the field's right end is pushed out of the box.
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 16, color: '#333', padding: 0 },
 });
 
 export const LoginStyles = StyleSheet.create({

@@ -26,14 +26,27 @@ const POLICY_SETTINGS: WebViewSettings = {
 
 const ignore = (): void => undefined;
 
-/** Shows a policy page; messages from the page are ignored. */
-export function PolicyWebView({ uri }: { uri: string }): React.JSX.Element {
+/**
+ * Shows a policy page, or another page without the bridge (an address, or a page given as HTML
+ * text); messages from the page are ignored.
+ */
+export function PolicyWebView({
+  uri,
+  html,
+  testID = 'PolicyWebView',
+}: {
+  uri?: string;
+  html?: string;
+  testID?: string;
+}): React.JSX.Element {
   const { WebViewComponent } = getPlatform().webview;
   return (
     <View style={styles.fill}>
       <WebViewComponent
-        testID="PolicyWebView"
-        source={{ uri, headers: { 'Cache-Control': 'no-cache' } }}
+        testID={testID}
+        source={
+          typeof html === 'string' ? { html } : { uri: uri ?? '', headers: { 'Cache-Control': 'no-cache' } }
+        }
         settings={POLICY_SETTINGS}
         onHandle={ignore}
         onMessage={ignore}

@@ -73,7 +73,7 @@ describe('tab table', () => {
 
   it('the demo row has no icon, and the app tabs hold the pages built so far', () => {
     expect(TAB_TABLE.find((r) => r.key === 'DemoIndex')?.icon).toBeUndefined();
-    expect(tabRoutes().map((r) => r.key)).toEqual(['HomeV2', 'Message']);
+    expect(tabRoutes().map((r) => r.key)).toEqual(['HomeV2', 'Message', 'Mine', 'DemoIndex']);
   });
 });
 

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { AppConfig, isMasterType } from '@/core/config/AppConfig';
+import { lazyScreen } from '@/routes/lazyScreen';
 import { HomeV2 } from './HomeV2';
 import { Message } from './message/Message';
+import { Mine } from './mine/Mine';
 
 export type TabKey = 'HomeV2' | 'Message' | 'Mine' | 'DemoIndex';
 
@@ -49,6 +51,9 @@ export const TAB_TABLE: readonly TabRow[] = [
 export const tabPages: Partial<Record<TabKey, ComponentType>> = {
   HomeV2,
   Message,
+  Mine,
+  // The demo launcher, only in a build that is not "master": its code loads when the tab shows.
+  DemoIndex: lazyScreen(async () => (await import('@/demo/DemoIndex')).DemoIndex),
 };
 
 /** The rows with a page, the demo launcher only in a build that is not "master". */

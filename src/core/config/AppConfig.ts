@@ -13,6 +13,12 @@ export interface AppConfigRecord {
   pgyer_api_key: string;
   pgyer_android_app_key: string;
   pgyer_ios_app_key: string;
+  /** The Pgyer app-check endpoint. */
+  pgyer_check_url: string;
+  /** The App Store lookup endpoint. */
+  app_store_lookup_url: string;
+  /** The app's App Store identifier, sent as the lookup's `id`. */
+  app_store_id: string;
   primaryColor: string;
   fromApp: number;
 }
@@ -29,6 +35,9 @@ export function buildAppConfig(s: BuildSettings): AppConfigRecord {
     pgyer_api_key: s.pgyerApiKey,
     pgyer_android_app_key: s.pgyerAndroidAppKey,
     pgyer_ios_app_key: s.pgyerIosAppKey,
+    pgyer_check_url: `${s.pgyerHost}/apiv2/app/check`,
+    app_store_lookup_url: `${s.appStoreHost}/cn/lookup`,
+    app_store_id: s.appStoreId,
     primaryColor: PRIMARY_COLOR,
     fromApp: 2,
   };

@@ -17,6 +17,12 @@ export interface BuildSettings {
   pgyerApiKey: string;
   pgyerAndroidAppKey: string;
   pgyerIosAppKey: string;
+  /** Host of the Pgyer app-check service, scheme included, no trailing slash. */
+  pgyerHost: string;
+  /** Host of the App Store lookup service, scheme included, no trailing slash. */
+  appStoreHost: string;
+  /** The app's App Store identifier (a number). */
+  appStoreId: string;
   wxAppId: string;
   wxSecret: string;
   wxAppleLink: string;
@@ -24,6 +30,14 @@ export interface BuildSettings {
   passwordSalt: string;
   /** The development web page the camera test screen opens. */
   devPageUrl: string;
+  /** The pattern the gesture-check demo expects (pad digits); empty: no pattern passes. */
+  demoGesturePattern: string;
+  /** The remote sample picture of the canvas demo. */
+  demoPictureUrl: string;
+  /** The remote logo of the combined watermark demo. */
+  demoLogoUrl: string;
+  /** The phone number the combined watermark demo writes. */
+  demoPhoneNumber: string;
 }
 
 const ENV_NAMES: Record<keyof BuildSettings, string> = {
@@ -35,11 +49,18 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   pgyerApiKey: 'PGYER_API_KEY',
   pgyerAndroidAppKey: 'PGYER_ANDROID_APP_KEY',
   pgyerIosAppKey: 'PGYER_IOS_APP_KEY',
+  pgyerHost: 'PGYER_HOST',
+  appStoreHost: 'APP_STORE_HOST',
+  appStoreId: 'APP_STORE_ID',
   wxAppId: 'WX_APPID',
   wxSecret: 'WX_SECRET',
   wxAppleLink: 'WX_APPLE_LINK',
   passwordSalt: 'PASSWORD_SALT',
   devPageUrl: 'APP_DEV_PAGE_URL',
+  demoGesturePattern: 'APP_DEMO_GESTURE_PATTERN',
+  demoPictureUrl: 'APP_DEMO_PICTURE_URL',
+  demoLogoUrl: 'APP_DEMO_LOGO_URL',
+  demoPhoneNumber: 'APP_DEMO_PHONE',
 };
 
 const stripSlash = (v: string): string => v.replace(/\/+$/, '');
@@ -56,11 +77,18 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     pgyerApiKey: read('pgyerApiKey'),
     pgyerAndroidAppKey: read('pgyerAndroidAppKey'),
     pgyerIosAppKey: read('pgyerIosAppKey'),
+    pgyerHost: stripSlash(read('pgyerHost')),
+    appStoreHost: stripSlash(read('appStoreHost')),
+    appStoreId: read('appStoreId'),
     wxAppId: read('wxAppId'),
     wxSecret: read('wxSecret'),
     wxAppleLink: read('wxAppleLink'),
     passwordSalt: read('passwordSalt'),
     devPageUrl: read('devPageUrl'),
+    demoGesturePattern: read('demoGesturePattern'),
+    demoPictureUrl: read('demoPictureUrl'),
+    demoLogoUrl: read('demoLogoUrl'),
+    demoPhoneNumber: read('demoPhoneNumber'),
   };
 }
 
@@ -85,12 +113,19 @@ export const SETTING_ENV_NAMES: readonly string[] = Object.values(ENV_NAMES);
 /** The switch that names a settings file, such as .env.sandbox; nothing is read from a file without it. */
 export const SETTINGS_FILE_SWITCH = 'TESMORO_ENV_FILE';
 
-/** Settings whose empty value the app gives a meaning: a test build, or no Pgyer check. */
+/**
+ * Settings whose empty value the app gives a meaning: a test build, no Pgyer check, or demos
+ * without their samples (a production build shows no demo).
+ */
 const MAY_BE_EMPTY: ReadonlySet<keyof BuildSettings> = new Set([
   'envType',
   'pgyerApiKey',
   'pgyerAndroidAppKey',
   'pgyerIosAppKey',
+  'demoGesturePattern',
+  'demoPictureUrl',
+  'demoLogoUrl',
+  'demoPhoneNumber',
 ]);
 
 /** The variables a build lacks: not set at all, or empty where empty means nothing. */

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import { deviceMultiPermissions } from './multiPermissions';
 import type { AndroidPermission, PermissionsPort } from './types';
 
@@ -16,4 +16,5 @@ export const reactNativePermissions: PermissionsPort = {
     const answer = await PermissionsAndroid.request(nameOf(permission));
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
+  openSettings: () => Linking.openSettings(),
 };

@@ -28,7 +28,8 @@ export interface PermissionsPort {
   system(): PermissionSystem;
   /**
    * Statuses of several permissions at once, by name: on iOS "CAMERA", "PHOTO_LIBRARY",
-   * "LOCATION_WHEN_IN_USE", "BLUETOOTH_PERIPHERAL"; on Android the full manifest names.
+   * "LOCATION_WHEN_IN_USE", "LOCATION_ALWAYS", "BLUETOOTH_PERIPHERAL"; on Android the full
+   * manifest names.
    */
   checkMultiple(names: readonly string[]): Promise<Record<string, PermissionAnswer>>;
   /** Asks for several permissions in one request; the answer of each name asked. */
@@ -39,4 +40,6 @@ export interface PermissionsPort {
   check(permission: AndroidPermission): Promise<boolean>;
   /** Asks the user; true only when the permission is granted. */
   request(permission: AndroidPermission): Promise<boolean>;
+  /** Opens the app's page in the system settings, where the user changes its permissions. */
+  openSettings(): Promise<void>;
 }

@@ -25,6 +25,8 @@ export class SimPermissions implements PermissionsPort {
   failCheck = false;
   /** A request holding any of these names fails. */
   readonly failRequestFor = new Set<string>();
+  /** How often the app's page in the system settings was opened. */
+  settingsOpened = 0;
 
   constructor(apiLevel: number | null = null) {
     this.apiLevel = apiLevel;
@@ -63,6 +65,10 @@ export class SimPermissions implements PermissionsPort {
 
   async check(permission: AndroidPermission): Promise<boolean> {
     return this.apiLevel === null || this.held.has(permission);
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 
   async request(permission: AndroidPermission): Promise<boolean> {
