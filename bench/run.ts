@@ -11,6 +11,7 @@ import { benchMessages } from './messages.bench';
 import { benchPressure } from './pressure.bench';
 import { benchShooting } from './shooting.bench';
 import { benchStartup } from './startup.bench';
+import { benchUpload } from './upload.bench';
 
 const BENCHES: Record<string, () => Promise<unknown>> = {
   http: benchHttp,
@@ -20,6 +21,7 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
   shooting: benchShooting,
   bridge: runBridgeBench,
   startup: benchStartup,
+  upload: benchUpload,
 };
 
 async function main(): Promise<void> {

@@ -199,8 +199,8 @@ export function registerMainBackend(
     return ok();
   });
 
-  handle('imageUpLoadForMobile', ({ req, raw }) => {
-    const parts = parseMultipart(raw, req.headers['content-type']);
+  handle('imageUpLoadForMobile', async ({ req, raw }) => {
+    const parts = await parseMultipart(raw, req.headers['content-type']);
     const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!parts || !file || file.data.length === 0) return refused('未收到图片');
     const fields: Record<string, string> = {};

@@ -1,3 +1,7 @@
+import busboy from 'busboy';
+import type { IncomingHttpHeaders } from 'http';
+import { Readable } from 'stream';
+
 export interface MultipartPart {
   name: string;
   filename?: string;
@@ -5,35 +9,56 @@ export interface MultipartPart {
   data: Buffer;
 }
 
-/** Parses a multipart/form-data body; undefined when the body or its type is not one. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): MultipartPart[] | undefined {
-  const m = /multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  const boundary = m?.[1] ?? m?.[2];
-  if (!boundary) return undefined;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: MultipartPart[] = [];
-  let start = body.indexOf(delimiter);
-  if (start < 0) return undefined;
-  for (;;) {
-    start += delimiter.length;
-    if (body.subarray(start, start + 2).toString() === '--') break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) return undefined;
-    // Each part: CRLF, headers, CRLF CRLF, content, CRLF, then the next delimiter.
-    const chunk = body.subarray(start + 2, next - 2);
-    const split = chunk.indexOf('\r\n\r\n');
-    if (split < 0) return undefined;
-    const headers = chunk.subarray(0, split).toString('utf8');
-    const disposition = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/.exec(disposition)?.[1];
-    if (name === undefined) return undefined;
-    parts.push({
-      name,
-      filename: /\bfilename="([^"]*)"/.exec(disposition)?.[1],
-      contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim(),
-      data: Buffer.from(chunk.subarray(split + 4)),
+/**
+ * A multipart/form-data parser over a request's headers, with the names of files read as
+ * UTF-8 (phones send typed names). Throws for a body that is not a form with a boundary.
+ */
+export function formParser(headers: IncomingHttpHeaders, limits: busboy.Limits = {}): busboy.Busboy {
+  return busboy({ headers, defParamCharset: 'utf8', limits });
+}
+
+/**
+ * Reads a whole multipart/form-data body into its parts, in the order they came; undefined when
+ * the body or its type is not one.
+ */
+export function parseMultipart(
+  body: Buffer | Readable,
+  contentType: string | undefined,
+): Promise<MultipartPart[] | undefined> {
+  return new Promise((resolve) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = formParser({ 'content-type': contentType ?? '' });
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    const parts: MultipartPart[] = [];
+    const reading: Promise<void>[] = [];
+    parser.on('field', (name, value) => {
+      parts.push({ name, filename: undefined, contentType: undefined, data: Buffer.from(value, 'utf8') });
     });
-    start = next;
-  }
-  return parts;
+    parser.on('file', (name, stream, info) => {
+      const part: MultipartPart = {
+        name,
+        filename: info.filename,
+        contentType: info.mimeType,
+        data: Buffer.alloc(0),
+      };
+      parts.push(part);
+      const chunks: Buffer[] = [];
+      reading.push(
+        new Promise<void>((done) => {
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => {
+            part.data = Buffer.concat(chunks);
+            done();
+          });
+        }),
+      );
+    });
+    parser.on('error', () => resolve(undefined));
+    parser.on('close', () => void Promise.all(reading).then(() => resolve(parts)));
+    (Buffer.isBuffer(body) ? Readable.from([body]) : body).pipe(parser);
+  });
 }

@@ -1,5 +1,6 @@
 import type * as http from 'http';
 import type { MainBackendState } from './mainBackend';
+import type { ObjectStoreControl, UploadToken } from './objectStore';
 import { registerPanoPages } from './pages/panoPages';
 import { sendJson, type SandboxHandler } from './server';
 
@@ -35,6 +36,22 @@ export interface PanoBackendState {
   answer: PanoAnswer | null;
   /** Waiting guided-viewing calls by the called user's id, reported on every poll until ended. */
   sameScreenCalls: Map<number, SameScreenCall>;
+  /** Upload tokens handed out, with the user each went to. */
+  tokens: { userId: number; token: UploadToken }[];
+  /** Works made or extended by `uploadGroup`, by id. */
+  works: Map<number, PanoWorkRecord>;
+}
+
+/** A work as the group and work endpoints received it. */
+export interface PanoWorkRecord {
+  pk_works_main: number;
+  userId: number;
+  name: string;
+  orderCode: string;
+  /** Every group list received for the work, in order. */
+  groupLists: { groupId: string; groupName: string; img_list: string[] }[][];
+  /** The work-order data `updateOrderData` received. */
+  orderData: Record<string, unknown>[];
 }
 
 /** A guided-viewing call: the work to view together and the user who calls. */
@@ -80,6 +97,28 @@ export const SEED_SPACES: readonly Record<string, unknown>[] = Object.freeze([
   { pk_space: 6, name: '阳台', recommend: 1 },
 ]);
 
+/** Bracketed form names ("a[0][b]") read back into nested records and lists. */
+export function nestedFields(fields: Record<string, string>): Record<string, unknown> {
+  const root: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    const path = name.replace(/\]/g, '').split('[');
+    let node: Record<string, unknown> = root;
+    path.forEach((step, i) => {
+      if (i === path.length - 1) node[step] = value;
+      else node = (node[step] ??= {}) as Record<string, unknown>;
+    });
+  }
+  const lists = (value: unknown): unknown => {
+    if (!value || typeof value !== 'object') return value;
+    const entries = Object.entries(value as Record<string, unknown>);
+    const mapped = entries.map(([k, v]) => [k, lists(v)] as const);
+    return entries.length > 0 && entries.every(([k]) => /^\d+$/.test(k))
+      ? mapped.sort((a, b) => Number(a[0]) - Number(b[0])).map(([, v]) => v)
+      : Object.fromEntries(mapped);
+  };
+  return lists(root) as Record<string, unknown>;
+}
+
 /** Form fields of a query or body text; repeated names keep the last value. */
 export function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {};
@@ -89,12 +128,18 @@ export function parseForm(text: string): Record<string, string> {
 
 type Route = (method: string, path: string | RegExp, handler: SandboxHandler) => void;
 
-export function registerPanoBackend(route: Route, main: MainBackendState): PanoBackendControl {
+export function registerPanoBackend(
+  route: Route,
+  main: MainBackendState,
+  objectStore?: ObjectStoreControl,
+): PanoBackendControl {
   const state: PanoBackendState = {
     requests: [],
     spaces: SEED_SPACES.map((s) => ({ ...s })),
     answer: null,
     sameScreenCalls: new Map(),
+    tokens: [],
+    works: new Map(),
   };
   const endpoints = new Map<string, PanoEndpoint>();
   const handle: PanoBackendControl['handle'] = (script, path, endpoint) => {
@@ -108,6 +153,7 @@ export function registerPanoBackend(route: Route, main: MainBackendState): PanoB
     const call = state.sameScreenCalls.get(userId);
     return call ? panoOk({ ...call }) : panoRefused(NO_CALL);
   });
+  if (objectStore) registerUploadEndpoints(handle, state, objectStore);
 
   const serve: SandboxHandler = (req, res, raw) => {
     const [path = '/', query = ''] = (req.url ?? '/').split('?');
@@ -204,5 +250,59 @@ function registerSameScreenControl(
     if (userId === undefined) return refuse(res, 404, 'no such user');
     end(userId);
     sendJson(res, 200, { ok: true, userId });
+  });
+}
+
+export const NO_WORK = '作品不存在';
+export const NO_GROUPS = '请选择要上传的全景图';
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The upload token, the group record of an upload job and a work's work-order data. */
+function registerUploadEndpoints(
+  handle: PanoBackendControl['handle'],
+  state: PanoBackendState,
+  objectStore: ObjectStoreControl,
+): void {
+  let lastWorkId = 1000;
+  handle('kxvr', '/upload/get_token', ({ userId }) => {
+    const token = objectStore.issueToken();
+    state.tokens.push({ userId, token });
+    return panoOk(token);
+  });
+  handle('kxvr', '/vrimg/uploadGroup', ({ fields, userId }) => {
+    const form = nestedFields(fields);
+    const groupList = (Array.isArray(form.groupList) ? form.groupList : []).map((g) => {
+      const group = (g ?? {}) as Record<string, unknown>;
+      return {
+        groupId: asText(group.groupId),
+        groupName: asText(group.groupName),
+        img_list: (Array.isArray(group.img_list) ? group.img_list : []).map(asText),
+      };
+    });
+    if (groupList.length === 0) return panoRefused(NO_GROUPS);
+    if (form.pk_works_main !== undefined) {
+      const work = state.works.get(Number(form.pk_works_main));
+      if (!work || work.userId !== userId) return panoRefused(NO_WORK);
+      work.groupLists.push(groupList);
+      return panoOk({ pk_works_main: work.pk_works_main });
+    }
+    const id = ++lastWorkId;
+    state.works.set(id, {
+      pk_works_main: id,
+      userId,
+      name: asText(form.name),
+      orderCode: asText(form.orderCode),
+      groupLists: [groupList],
+      orderData: [],
+    });
+    return panoOk({ pk_works_main: id });
+  });
+  handle('kxvr', '/vrimg/updateOrderData', ({ fields, userId }) => {
+    const data = nestedFields(fields);
+    const work = state.works.get(Number(data.pk_works_main));
+    if (!work || work.userId !== userId) return panoRefused(NO_WORK);
+    work.orderData.push(data);
+    return panoOk(null);
   });
 }
