@@ -13,6 +13,10 @@ const { withCertificateRedirectGuard } = tsxRequire(
   './plugins/withCertificateRedirectGuard',
   __filename,
 ) as typeof import('./plugins/withCertificateRedirectGuard');
+const { withShippedPages } = tsxRequire(
+  './plugins/withShippedPages',
+  __filename,
+) as typeof import('./plugins/withShippedPages');
 
 /**
  * Settings come from the environment. Only a build that names a settings file with
@@ -53,9 +57,11 @@ const config: ExpoConfig = {
       'react-native-permissions',
       { iosPermissions: ['Camera', 'PhotoLibrary', 'LocationWhenInUse', 'Bluetooth'] },
     ],
+    'react-native-image-marker',
   ],
   extra: { settings: loadSettings() },
 };
 
-// Keeps the certificate on its own origin when the phone's networking follows a redirect.
-export default withCertificateRedirectGuard(config);
+// Keeps the certificate on its own origin when the phone's networking follows a redirect; ships
+// the app's own pages (src/page/) inside the app.
+export default withShippedPages(withCertificateRedirectGuard(config));

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import type { AppStore } from '@/core/store/createAppStore';
 import { NavigationService } from '@/core/navigation/NavigationService';
 
 const Stack = createNativeStackNavigator();
@@ -10,12 +12,13 @@ const Opener = (): React.JSX.Element => <Text>opener</Text>;
 
 /**
  * Renders a stack whose first screen is "Opener", with the given screens above it, wired to
- * NavigationService. `stack()` lists the open route names.
+ * NavigationService, inside the store's provider when a store is given. `stack()` lists the open
+ * route names.
  */
-export function renderStack(screens: Record<string, React.ComponentType<any>>) {
+export function renderStack(screens: Record<string, React.ComponentType<any>>, store?: AppStore) {
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   NavigationService.setTopLevelNavigator(ref);
-  const view = render(
+  const navigator = (
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Opener" component={Opener} />
@@ -23,8 +26,9 @@ export function renderStack(screens: Record<string, React.ComponentType<any>>) {
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const view = render(store ? <Provider store={store}>{navigator}</Provider> : navigator);
   const stack = (): string[] => (ref.getRootState()?.routes ?? []).map((r) => r.name);
   const open = (name: string, params?: Record<string, unknown>): void =>
     act(() => NavigationService.push(name, params));

@@ -21,6 +21,8 @@ export function createExpoFileSystem(): FileSystemPort {
     list: (dir) => FileSystem.readDirectoryAsync(toUri(dir)),
     readBase64: (path) =>
       FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 }),
+    writeText: (path, text) =>
+      FileSystem.writeAsStringAsync(toUri(path), text, { encoding: FileSystem.EncodingType.UTF8 }),
     displayUri: (path) => toUri(path),
     async appendToForm(form, field, path, name, type) {
       // React Native's networking reads the file itself from a {uri, name, type} part.

@@ -13,6 +13,8 @@ export interface FileSystemPort {
   /** The names of the entries of a directory. */
   list(dir: string): Promise<string[]>;
   readBase64(path: string): Promise<string>;
+  /** Writes the text, in UTF-8, to the file at `path`, replacing a file there; its directory must exist. */
+  writeText(path: string, text: string): Promise<void>;
   /** The address under which the app's image views and its web pages show the file. */
   displayUri(path: string): string;
   /** Adds the file to a multipart form as a file part named `field`. */

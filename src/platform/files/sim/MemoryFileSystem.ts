@@ -86,6 +86,13 @@ export class MemoryFileSystem implements FileSystemPort {
     return bytesToBase64(bytes);
   }
 
+  async writeText(path: string, text: string): Promise<void> {
+    const to = this.norm(path);
+    const dir = to.slice(0, to.lastIndexOf('/'));
+    if (!this.dirs.has(dir)) throw new Error(`No such directory: ${dir}`);
+    this.files.set(to, new TextEncoder().encode(text));
+  }
+
   displayUri(path: string): string {
     const bytes = this.files.get(this.norm(path)) ?? new Uint8Array();
     return `data:${mimeOf(path)};base64,${bytesToBase64(bytes)}`;

@@ -1,0 +1,19 @@
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
+import type { GesturePadPort, GesturePadProps } from './types';
+
+// The pad's gesture and drawing libraries load when a pad is first shown: only the demos show one.
+const PatternPad = React.lazy(async () => ({
+  default: (await import('./PatternPadView')).patternPad.GesturePad,
+}));
+
+function LazyPatternPad(props: GesturePadProps): React.JSX.Element {
+  return (
+    <Suspense fallback={<View style={[{ flex: 1 }, props.style]} />}>
+      <PatternPad {...props} />
+    </Suspense>
+  );
+}
+
+/** The pad of `PatternPadView`, loaded when first shown. */
+export const lazyPatternPad: GesturePadPort = { GesturePad: LazyPatternPad };
