@@ -3,10 +3,15 @@ import type { AddressInfo } from 'net';
 import { registerMainBackend, type MainBackendControl } from './mainBackend';
 import { registerHomeBackend, type HomeBackendControl } from './homeBackend';
 import { registerPanoBackend, type PanoBackendControl } from './panoBackend';
+import { registerObjectStore, type ObjectStoreControl } from './objectStore';
 import { registerHeaderRecorder, type HeaderRecorder } from './headerRecorder';
 import { sandboxBuildSettings } from './settings';
 import { registerSamplePages } from './pages/samplePages';
 import { registerPolicyPages } from './pages/policyPages';
+import { registerAppPages } from './pages/appPages';
+import { registerAccountBackend, type AccountBackendControl } from './accountBackend';
+import { registerArticleBackend, type ArticleBackendControl } from './articleBackend';
+import { registerUpdateServices, type UpdateServicesControl } from './updateServices';
 
 /**
  * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
@@ -27,8 +32,16 @@ export interface Sandbox {
   homeBackend: HomeBackendControl;
   /** The panorama backend's data and switches. */
   panoBackend: PanoBackendControl;
+  /** The object storage service: stored objects, the forms it saw, its fault switches. */
+  objectStore: ObjectStoreControl;
   /** `/recorded`: the headers of every request sent there, e.g. through a redirect. */
   recorded: HeaderRecorder;
+  /** SMS codes, registrations and cancellations. */
+  accounts: AccountBackendControl;
+  /** The knowledge base's articles and switches. */
+  articles: ArticleBackendControl;
+  /** The Pgyer and App Store stand-ins: what they offer, and the requests they saw. */
+  updates: UpdateServicesControl;
   close(): Promise<void>;
 }
 
@@ -37,7 +50,12 @@ export interface SandboxOptions {
   host?: string;
 }
 
-type Route = { method: string; path: string | RegExp; handler: SandboxHandler };
+/** A `stream` route reads the request body itself (its handler gets an empty buffer). */
+export interface RouteOptions {
+  stream?: boolean;
+}
+
+type Route = { method: string; path: string | RegExp; handler: SandboxHandler; stream?: boolean };
 
 export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
@@ -63,13 +81,13 @@ export function allowCors(req: http.IncomingMessage, res: http.ServerResponse): 
 
 export function createSandboxRoutes(): {
   routes: Route[];
-  route(method: string, path: string | RegExp, handler: SandboxHandler): void;
+  route(method: string, path: string | RegExp, handler: SandboxHandler, options?: RouteOptions): void;
 } {
   const routes: Route[] = [];
   return {
     routes,
-    route(method, path, handler) {
-      routes.push({ method, path, handler });
+    route(method, path, handler, options = {}) {
+      routes.push({ method, path, handler, stream: options.stream });
     },
   };
 }
@@ -81,10 +99,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const mainBackend = registerMainBackend(route, { passwordSalt: sandboxBuildSettings().passwordSalt });
   registerSamplePages(route, mainBackend);
   registerPolicyPages(route);
+  registerAppPages(route);
   let origin = '';
   const homeBackend = registerHomeBackend(route, mainBackend, () => origin);
-  const panoBackend = registerPanoBackend(route, mainBackend.state);
+  const objectStore = registerObjectStore(route, () => origin);
+  const panoBackend = registerPanoBackend(route, mainBackend.state, objectStore);
   const recorded = registerHeaderRecorder(route);
+  const accounts = registerAccountBackend(mainBackend);
+  const articles = registerArticleBackend(route, mainBackend, () => origin);
+  const updates = registerUpdateServices(route, sandboxBuildSettings());
 
   const server = http.createServer((req, res) => {
     allowCors(req, res);
@@ -101,7 +124,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sendJson(res, 404, { error: 'not found' });
       return;
     }
-    readBody(req)
+    (match.stream ? Promise.resolve(Buffer.alloc(0)) : readBody(req))
       .then((body) => match.handler(req, res, body))
       .catch((error: unknown) => {
         if (!res.headersSent) sendJson(res, 500, { error: String(error) });
@@ -122,7 +145,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     mainBackend,
     homeBackend,
     panoBackend,
+    objectStore,
     recorded,
+    accounts,
+    articles,
+    updates,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -13,7 +13,9 @@ import { PushService } from './core/services/PushService';
 import { StoreHolder } from './core/store/StoreHolder';
 import { RootOverlays } from './core/widgets/RootOverlays';
 import { AcceptSameScreenDialog, SameScreenDialog } from './fang/sameScreen/SameScreenDialog';
+import { UploadVrDialog } from './fang/upload/UploadVrDialog';
 import { isAgreeContent } from './home/PermissionTipsActions';
+import { startupUpdateCheck } from './home/update/updateCheck';
 import { BleService } from './pressure/BleService';
 import { appRoutes } from './routes/appRoutes';
 import { getPlatform } from './platform';
@@ -31,6 +33,7 @@ const startup = createAppStartup({
   agreed: [
     () => StoreHolder.getStore().dispatch(isAgreeContent(true)),
     () => BleService.init(),
+    () => startupUpdateCheck(),
     () => ImageCache.start(),
     () => PushService.initClient(),
   ],
@@ -54,6 +57,7 @@ export function AppRoot(): React.JSX.Element {
       </Provider>
       <SameScreenDialog />
       <AgreeDialogView agreeStatus={agreeStatus} />
+      <UploadVrDialog />
       <RootOverlays />
     </View>
   );

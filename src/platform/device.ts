@@ -28,7 +28,14 @@ import { createPvoBaseInterface } from './pvoCamera/pvoBaseInterface';
 import { createNqBaseInterface } from './nqCamera/nqBaseInterface';
 import { createBaseToolModule } from './baseTool/baseToolModule';
 import { createKxTestSendjsModule } from './kxTestSendjs/kxTestSendjsModule';
+import { expoApplicationInfo } from './appInfo/expoApplication';
+import { createXUpdateModule } from './updater/xUpdateModule';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
+import { imageMarkerWatermark } from './watermark/imageMarker';
+import { webViewCanvas } from './canvas/webViewCanvas';
+import { lazyPatternPad } from './gesturePad/lazyPatternPad';
+import { createExpoPhotoCamera } from './photoCamera/expoPhotoCamera';
+import { bundledPages } from './localPages/bundledPages';
 import { netInfoNetwork } from './network/netInfoNetwork';
 
 /** The platform of a phone: the native libraries. */
@@ -62,7 +69,14 @@ export function createDevicePlatform(): PlatformSet {
     baseTool: createBaseToolModule(),
     kxTestSendjs: createKxTestSendjsModule(),
     panoramaView: createNativePanoramaView(),
+    appInfo: expoApplicationInfo,
+    updater: createXUpdateModule(),
     keepAwake: expoKeepAwake,
+    watermark: imageMarkerWatermark,
+    canvas: webViewCanvas,
+    gesturePad: lazyPatternPad,
+    photoCamera: createExpoPhotoCamera(),
+    localPages: bundledPages,
     network: netInfoNetwork,
   };
 }

@@ -26,7 +26,14 @@ import type { PvoCameraPort } from './pvoCamera/types';
 import type { NqCameraPort } from './nqCamera/types';
 import type { BaseToolPort } from './baseTool/types';
 import type { KxTestSendjsPort } from './kxTestSendjs/types';
+import type { AppInfoPort } from './appInfo/types';
+import type { UpdaterPort } from './updater/types';
 import type { KeepAwakePort } from './keepAwake/types';
+import type { WatermarkPort } from './watermark/types';
+import type { CanvasPort } from './canvas/types';
+import type { GesturePadPort } from './gesturePad/types';
+import type { PhotoCameraPort } from './photoCamera/types';
+import type { LocalPagesPort } from './localPages/types';
 import type { NetworkPort } from './network/types';
 
 /**
@@ -63,8 +70,22 @@ export interface PlatformSet {
   baseTool: BaseToolPort;
   kxTestSendjs: KxTestSendjsPort;
   panoramaView: PanoramaViewPort;
+  /** The installed build: its version. */
+  appInfo: AppInfoPort;
+  /** The Android in-app updater. */
+  updater: UpdaterPort;
   /** Keeps the phone's screen on (while a camera connection runs). */
   keepAwake: KeepAwakePort;
+  /** Text and picture watermarks on a picture. */
+  watermark: WatermarkPort;
+  /** A drawing canvas among the app's views. */
+  canvas: CanvasPort;
+  /** A gesture-pattern pad. */
+  gesturePad: GesturePadPort;
+  /** The phone's cameras for photos: a preview and capture. */
+  photoCamera: PhotoCameraPort;
+  /** The pages the app ships with itself. */
+  localPages: LocalPagesPort;
   /** The phone's network state (connection type, connected, internet reachable). */
   network: NetworkPort;
 }

@@ -2,7 +2,7 @@ import type { PlatformSet } from './index';
 import { ModalAlerts } from './alerts/modal/ModalAlerts';
 import { reactNativeAppState } from './appState/reactNative';
 import { RecordingCrashReport } from './crashReport/sim/RecordingCrashReport';
-import { SimTestersCentral } from './ble/sim/simTesters';
+import { lazyCentral } from './ble/lazyCentral';
 import { SimPermissions } from './permissions/sim/SimPermissions';
 import { MemoryFileSystem } from './files/sim/MemoryFileSystem';
 import { SAMPLE_FIX, SimLocation } from './location/sim/SimLocation';
@@ -24,7 +24,14 @@ import { noPanoramaView } from './panoramaView/types';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
 import { createSimCameras } from './camera/sim/createSimCameras';
 import { SIM_PVO_SSID } from './pvoCamera/sim/SimPvo';
+import { manifestAppInfo } from './appInfo/manifestAppInfo';
+import { SimUpdater } from './updater/sim/SimUpdater';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
+import { createWebWatermark } from './watermark/webImageMarker';
+import { browserCanvas } from './canvas/browserCanvas';
+import { lazyPatternPad } from './gesturePad/lazyPatternPad';
+import { SimPhotoCamera } from './photoCamera/sim/SimPhotoCamera';
+import { createServedPages } from './localPages/servedPages';
 import { browserNetwork } from './network/browserNetwork';
 
 /** The browser preview: web storage, and simulators for what a browser lacks. */
@@ -40,8 +47,11 @@ export function createPreviewPlatform(): PlatformSet {
     keyValue: asyncStorageStore,
     linking: browserLinking,
     alerts: new ModalAlerts(),
-    // Simulated testers, their time compressed so a whole test takes a minute or two.
-    ble: new SimTestersCentral({ timeScale: 20 }),
+    // Simulated testers, their time compressed so a whole test takes a minute or two; loaded by
+    // the first Bluetooth call.
+    ble: lazyCentral(
+      async () => new (await import('./ble/sim/simTesters')).SimTestersCentral({ timeScale: 20 }),
+    ),
     permissions: new SimPermissions(),
     appState: reactNativeAppState,
     crashReport: new RecordingCrashReport(),
@@ -64,8 +74,19 @@ export function createPreviewPlatform(): PlatformSet {
     ...cameras,
     // The browser has no panorama view: the viewer shows the flat picture.
     panoramaView: noPanoramaView,
+    appInfo: manifestAppInfo,
+    // A browser cannot install a package: the app's own update prompts show instead.
+    updater: new SimUpdater({ failStart: true }),
     // The browser's Wake Lock, where it has one.
     keepAwake: expoKeepAwake,
+    // react-native-image-marker's browser build; its results are kept among the preview's files.
+    watermark: createWebWatermark(files),
+    canvas: browserCanvas,
+    gesturePad: lazyPatternPad,
+    // A simulated camera: its photos are generated pictures.
+    photoCamera: new SimPhotoCamera(files),
+    // The sandbox serves the app's pages on the maker's host.
+    localPages: createServedPages(() => expoConstantsSettings.read().webHost),
     // The browser's online flag.
     network: browserNetwork,
   };

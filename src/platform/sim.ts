@@ -29,7 +29,14 @@ import type { SimPvo } from './pvoCamera/sim/SimPvo';
 import type { SimNq } from './nqCamera/sim/SimNq';
 import type { SimBaseTool } from './baseTool/sim/SimBaseTool';
 import type { SimKxTestSendjs } from './kxTestSendjs/sim/SimKxTestSendjs';
+import { SimAppInfo } from './appInfo/sim/SimAppInfo';
+import { SimUpdater } from './updater/sim/SimUpdater';
 import { SimKeepAwake } from './keepAwake/sim/SimKeepAwake';
+import { SimWatermark } from './watermark/sim/SimWatermark';
+import { SimCanvasPort } from './canvas/sim/SimCanvas';
+import { SimGesturePadPort } from './gesturePad/sim/SimGesturePad';
+import { SimPhotoCamera } from './photoCamera/sim/SimPhotoCamera';
+import { androidAssetPages } from './localPages/sim/androidAssetPages';
 import { SimNetwork } from './network/sim/SimNetwork';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
@@ -63,7 +70,13 @@ export interface SimPlatform extends PlatformSet {
   baseTool: SimBaseTool;
   kxTestSendjs: SimKxTestSendjs;
   panoramaView: SimPanoramaView;
+  appInfo: SimAppInfo;
+  updater: SimUpdater;
   keepAwake: SimKeepAwake;
+  watermark: SimWatermark;
+  canvas: SimCanvasPort;
+  gesturePad: SimGesturePadPort;
+  photoCamera: SimPhotoCamera;
   network: SimNetwork;
 }
 
@@ -95,7 +108,14 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     // Simulated cameras that write their panoramas into the simulated files.
     ...createSimCameras({ files }),
     panoramaView: new SimPanoramaView(),
+    appInfo: new SimAppInfo(),
+    updater: new SimUpdater(),
     keepAwake: new SimKeepAwake(),
+    watermark: new SimWatermark(files),
+    canvas: new SimCanvasPort(),
+    gesturePad: new SimGesturePadPort(),
+    photoCamera: new SimPhotoCamera(files),
+    localPages: androidAssetPages,
     network: new SimNetwork(),
   };
 }

@@ -4,8 +4,6 @@ import { Login } from '@/account/Login';
 import { H5AppView } from '@/bridge/H5AppView';
 import { PushMsg } from '@/home/message/PushMsg';
 import { Tabs } from '@/home/Tabs';
-import { BleConnect } from '@/pressure/connect/BleConnect';
-import { Ble4Zt } from '@/pressure/tester/Ble4Zt';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
 import { lazyScreen } from './lazyScreen';
 
@@ -39,9 +37,13 @@ export const MAIN_ROUTE_NAMES = [
 
 export type MainRouteName = (typeof MAIN_ROUTE_NAMES)[number];
 
+/** The Bluetooth screens and their engine, loaded together (see pressureFeature). */
+const pressure = () => import('@/pressure/pressureFeature');
+
 /**
  * The screens built so far; a route is registered once its screen exists. The scan and gallery
- * screens, seldom opened, load when they are first opened.
+ * screens, the account, privacy, knowledge-base and forced-update screens, seldom opened, and the
+ * Bluetooth screens load when they are first opened.
  */
 const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   AuthLoading,
@@ -50,10 +52,24 @@ const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   QrCamera: lazyScreen(async () => (await import('@/bridge/QrCamera')).QrCamera),
   IrsoBarcode: lazyScreen(async () => (await import('@/bridge/IrsoBarcode')).IrsoBarcode),
   Gallery: lazyScreen(async () => (await import('@/bridge/Gallery')).Gallery),
+  ForgetPwd: lazyScreen(async () => (await import('@/account/ForgetPwd')).ForgetPwd),
+  AccountRegister: lazyScreen(async () => (await import('@/account/AccountRegister')).AccountRegister),
+  UnLoginAccount: lazyScreen(async () => (await import('@/account/UnLoginAccount')).UnLoginAccount),
+  PrivacyPolicy: lazyScreen(async () => (await import('@/account/PrivacyPolicy')).PrivacyPolicy),
+  PrivacyContent: lazyScreen(async () => (await import('@/account/PrivacyContent')).PrivacyContent),
+  LinkPage: lazyScreen(async () => (await import('@/home/knowledge/LinkPage')).LinkPage),
+  Zhishiku: lazyScreen(async () => (await import('@/home/knowledge/Zhishiku')).Zhishiku),
+  UploadPage: lazyScreen(async () => (await import('@/home/update/UploadPage')).UploadPage),
   Tabs,
   PushMsg,
-  BleConnect,
-  Ble4Zt,
+  BleConnect: lazyScreen(async () => (await pressure()).BleConnect),
+  BleZt: lazyScreen(async () => (await pressure()).BleZt),
+  Ble4Zt: lazyScreen(async () => (await pressure()).Ble4Zt),
+  BleQVZt: lazyScreen(async () => (await pressure()).BleQVZt),
+  BleK900Zt: lazyScreen(async () => (await pressure()).BleK900Zt),
+  BlePlus: lazyScreen(async () => (await pressure()).BlePlus),
+  BleSettingZt: lazyScreen(async () => (await pressure()).BleSettingZt),
+  BleSetting4Zt: lazyScreen(async () => (await pressure()).BleSetting4Zt),
 };
 
 export const MainRouter: RouteGroup = {
