@@ -33,8 +33,10 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 
 /**
- * Modules the app loads only when a screen needs them, never in the start-up bundle: zxing, and
- * the glyph maps of the icon sets the app does not use.
+ * Modules the app loads only when they are needed, never in the start-up bundle: zxing, the glyph
+ * maps of the icon sets the app does not use, sql.js (the first database open), jpeg-js (the
+ * preview encodes with the browser's canvas), and the pressure engine with decimal.js and the
+ * simulated testers (the Bluetooth service's start or its screens).
  */
 const KEPT_OUT: { what: string; test: (source: string) => boolean }[] = [
   { what: 'zxing', test: (s) => s.includes('/node_modules/@zxing/') },
@@ -42,6 +44,13 @@ const KEPT_OUT: { what: string; test: (source: string) => boolean }[] = [
     what: "icon glyph maps other than Feather's",
     test: (s) => /\/glyphmaps\/(?!Feather\.json$)[^/]+$/.test(s),
   },
+  { what: 'sql.js', test: (s) => s.includes('/node_modules/sql.js/') },
+  { what: 'jpeg-js', test: (s) => s.includes('/node_modules/jpeg-js/') },
+  {
+    what: 'the pressure engine',
+    test: (s) => s.includes('/node_modules/decimal.js/') || s.endsWith('/src/pressure/ZtProtocol.ts'),
+  },
+  { what: 'the simulated testers', test: (s) => s.includes('/src/platform/ble/sim/testers/') },
 ];
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

@@ -10,7 +10,6 @@ import type { BleDevice } from './bleTypes';
 import { bleFeedback } from './bleFeedback';
 import type { BleReceiveListenerLike } from './bleReceiveListener';
 import { K900_PAIR, bleLog, central, connectedDevice, sendData } from './bleLink';
-import { ZtProtocol } from './ZtProtocol';
 
 /** What a screen bound to the link service is told. */
 export interface BleScreenCallbacks {
@@ -150,6 +149,8 @@ export const BleService = {
       return;
     }
     BleService.addListenersToManager();
+    // The engine comes with the tester screens, loaded now rather than with the app.
+    const { ZtProtocol } = await import('./pressureFeature');
     BleService.addReceiveListener(ZtProtocol.bleReceivrListener);
   },
 

@@ -1,4 +1,4 @@
-import { encode } from 'jpeg-js';
+import { encodeJpeg } from './jpegEncoder';
 
 function hashOf(text: string): number {
   let h = 2166136261;
@@ -7,21 +7,6 @@ function hashOf(text: string): number {
     h = Math.imul(h, 16777619);
   }
   return h >>> 0;
-}
-
-/**
- * jpeg-js hands its bytes to `Buffer.from` when it is loaded as a module. Where there is no
- * Buffer (the browser preview) it is lent a minimal one for this one synchronous call.
- */
-function encodeJpeg(data: Uint8Array, width: number, height: number): Uint8Array {
-  const scope = globalThis as { Buffer?: unknown };
-  if (scope.Buffer !== undefined) return new Uint8Array(encode({ data, width, height }, 80).data);
-  scope.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
-  try {
-    return new Uint8Array(encode({ data, width, height }, 80).data);
-  } finally {
-    delete scope.Buffer;
-  }
 }
 
 /**
@@ -49,5 +34,5 @@ export function panoramaJpeg(seed: string, width = 64): Uint8Array {
       data[i + 3] = 255;
     }
   }
-  return encodeJpeg(data, w, h);
+  return encodeJpeg(data, w, h, 80);
 }
