@@ -23,7 +23,7 @@ const named = (name: string) => {
   Screen.displayName = name;
   return Screen;
 };
-const SCREENS = ['AuthLoading', 'Tabs', 'Login', 'H5AppView'].map((name) => ({
+const SCREENS = ['AuthLoading', 'Tabs', 'Login', 'H5AppView', 'fangCameraHome'].map((name) => ({
   name,
   component: named(name),
 }));
@@ -131,6 +131,17 @@ describe('a page address in the preview', () => {
     resetTo('Tabs');
     settle();
     expect(stack()).toEqual([{ name: 'Tabs' }]);
+  });
+
+  it('the camera developer address waits for start-up the same way, then opens its screen', async () => {
+    const { stack } = openAt('/fang/camera');
+    await screen.findByText('screen AuthLoading');
+    agree();
+    settle();
+    expect(stack()).toEqual([{ name: 'AuthLoading' }]);
+    resetTo('Tabs');
+    settle();
+    expect(stack()).toEqual([{ name: 'Tabs' }, { name: 'fangCameraHome' }]);
   });
 
   it('an address without a page starts on the splash as usual', async () => {

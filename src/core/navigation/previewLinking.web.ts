@@ -9,8 +9,11 @@ import { NavigationService } from './NavigationService';
 
 type Linking = LinkingOptions<ReactNavigation.RootParamList>;
 
-/** The screen an address opens, and the screen the start-up ends on before it may open. */
+/** The screens an address opens, and the screen the start-up ends on before one may open. */
 const PAGE_ROUTE = 'H5AppView';
+/** The panorama camera's developer screen, which no screen of the app leads to. */
+const CAMERA_TEST_ROUTE = 'fangCameraHome';
+const LINKED_ROUTES: readonly string[] = [PAGE_ROUTE, CAMERA_TEST_ROUTE];
 const STARTED_ROUTE = 'Tabs';
 
 const config: Linking['config'] = {
@@ -19,6 +22,7 @@ const config: Linking['config'] = {
       path: 'h5',
       parse: { showHeader: (value: string) => value === 'true' },
     },
+    [CAMERA_TEST_ROUTE]: 'fang/camera',
   },
 };
 
@@ -34,7 +38,8 @@ function startupOver(): boolean {
 /**
  * In the browser preview an address opens a screen: "/h5?uri=…&title=…&showHeader=true" opens
  * `H5AppView` on that page, so a maker's sample page can be tried without the home tab.
- * "showHeader" arrives as text from the address and is turned back into a flag.
+ * "showHeader" arrives as text from the address and is turned back into a flag. "/fang/camera"
+ * opens the panorama camera's developer screen.
  *
  * The app still starts as it always does (splash, agreement, automatic sign-in): the page the
  * first address names is held, and opened above the tabs once start-up is over, so it runs as
@@ -43,7 +48,7 @@ function startupOver(): boolean {
  */
 export function createPreviewLinking(): Linking {
   let phase: 'first' | 'holding' | 'done' = 'first';
-  let held: { path: string; params: object | undefined } | undefined;
+  let held: { path: string; route: string; params: object | undefined } | undefined;
 
   const openHeld = (): void => {
     if (phase !== 'holding' || !startupOver()) return;
@@ -52,7 +57,7 @@ export function createPreviewLinking(): Linking {
     const page = held;
     // After the stack's last change has been taken in (the address follows it first).
     setTimeout(() => {
-      if (page) NavigationService.push(PAGE_ROUTE, page.params as Record<string, unknown> | undefined);
+      if (page) NavigationService.push(page.route, page.params as Record<string, unknown> | undefined);
     }, 0);
   };
 
@@ -74,12 +79,12 @@ export function createPreviewLinking(): Linking {
       if (phase === 'done') return state;
       if (phase === 'first') {
         const route = state ? findFocusedRoute(state) : undefined;
-        if (route?.name !== PAGE_ROUTE) {
+        if (!route || !LINKED_ROUTES.includes(route.name)) {
           phase = 'done';
           return state;
         }
         phase = 'holding';
-        held = { path, params: route.params };
+        held = { path, route: route.name, params: route.params };
         watch();
       }
       return undefined;
