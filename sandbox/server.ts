@@ -12,6 +12,7 @@ import { registerAppPages } from './pages/appPages';
 import { registerAccountBackend, type AccountBackendControl } from './accountBackend';
 import { registerArticleBackend, type ArticleBackendControl } from './articleBackend';
 import { registerUpdateServices, type UpdateServicesControl } from './updateServices';
+import { registerWeChatOAuth, type WeChatOAuthControl } from './wechatOAuth';
 
 /**
  * The loopback sandbox: stand-ins of the app's backends and of the maker's pages, holding
@@ -42,6 +43,8 @@ export interface Sandbox {
   articles: ArticleBackendControl;
   /** The Pgyer and App Store stand-ins: what they offer, and the requests they saw. */
   updates: UpdateServicesControl;
+  /** WeChat's OAuth web API stand-in: its failure switch and the steps it saw. */
+  wechat: WeChatOAuthControl;
   close(): Promise<void>;
 }
 
@@ -108,6 +111,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const accounts = registerAccountBackend(mainBackend);
   const articles = registerArticleBackend(route, mainBackend, () => origin);
   const updates = registerUpdateServices(route, sandboxBuildSettings());
+  const wechat = registerWeChatOAuth(route, sandboxBuildSettings());
 
   const server = http.createServer((req, res) => {
     allowCors(req, res);
@@ -150,6 +154,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     accounts,
     articles,
     updates,
+    wechat,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

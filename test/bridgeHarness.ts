@@ -5,14 +5,8 @@ import type { BridgeMessage } from '@/bridge/types';
 import { RecordingWebView } from '@/platform/webview/sim/RecordingWebView';
 import type { WebViewHostProps } from '@/platform/webview/types';
 
-/**
- * A bridge of its own class filled with the main API table, on a recording web view, talking
- * to a page at the app host. `call` runs one page message and waits for its handler's work.
- */
-export function bridgeOnPage() {
-  const state = createBridgeClassState(() => [AppConfig.appHost]);
-  H5Bridge.fillApiTable(bridgeApis, state);
-  const bridge = new H5Bridge(state);
+/** A recording web view the bridge delivers to. */
+export function recordingViewOf(bridge: H5Bridge): RecordingWebView {
   const noop = () => undefined;
   const view = new RecordingWebView({
     onHandle: noop,
@@ -21,6 +15,18 @@ export function bridgeOnPage() {
     onError: noop,
   } as unknown as WebViewHostProps);
   bridge.setWebView(view.handle);
+  return view;
+}
+
+/**
+ * A bridge of its own class filled with the main API table, on a recording web view, talking
+ * to a page at the app host. `call` runs one page message and waits for its handler's work.
+ */
+export function bridgeOnPage() {
+  const state = createBridgeClassState(() => [AppConfig.appHost]);
+  H5Bridge.fillApiTable(bridgeApis, state);
+  const bridge = new H5Bridge(state);
+  const view = recordingViewOf(bridge);
   const page = () => `${AppConfig.appHost}/service_order/`;
   const eventOf = (message: BridgeMessage) => ({
     nativeEvent: { data: JSON.stringify(message), url: page() },

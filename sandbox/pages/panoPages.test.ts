@@ -99,3 +99,66 @@ describe('the guided-viewing control', () => {
     expect(sandbox.panoBackend.state.sameScreenCalls.size).toBe(0);
   });
 });
+
+describe('the panorama sample pages bridge buttons', () => {
+  async function pageInApp(hash: string) {
+    const res = await request('GET', '/web/');
+    const posted: Record<string, unknown>[] = [];
+    const dom = new JSDOM(res.text, {
+      url: `${sandbox.url}/web/${hash}`,
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        Object.assign(window, {
+          ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
+        });
+      },
+    });
+    return { dom, doc: dom.window.document, posted };
+  }
+
+  it('starts the bridge and sends each API with its input', async () => {
+    const { dom, doc, posted } = await pageInApp('#/EditPanorama?pk_works_main=5');
+    for (const id of [
+      'WXShareWebpage',
+      'WXAuth',
+      'SaveToAlbum',
+      'filePicker',
+      'checkStatus',
+      'openUploadVr',
+    ]) {
+      (doc.getElementById(id) as HTMLButtonElement).click();
+    }
+    const picture = `${sandbox.url}/h5/demo/sample.jpg`;
+    expect(posted.map(({ nativeType, params, data }) => ({ nativeType, params, data }))).toEqual([
+      { nativeType: 'H5Ready' },
+      {
+        nativeType: 'WXShareWebpage',
+        params: {
+          scene: 0,
+          title: '全景编辑',
+          description: '全景作品',
+          url: `${sandbox.url}/web/#/EditPanorama?pk_works_main=5`,
+          image: picture,
+        },
+      },
+      { nativeType: 'WXAuth' },
+      { nativeType: 'SaveToAlbum', data: { url: picture } },
+      { nativeType: 'filePicker', params: { types: [] } },
+      { nativeType: 'checkStatus', params: { type: 'upload' } },
+      { nativeType: 'openUploadVr', params: { pk_works_main: '5', groupId: 0 } },
+    ]);
+    dom.window.close();
+  });
+
+  it('shows the answers it receives', async () => {
+    const { dom, doc } = await pageInApp('#/vr?pkid=3');
+    const answer = { id: 4, nativeType: 'checkStatus', data: { success: true, data: { status: false } } };
+    doc.dispatchEvent(new dom.window.MessageEvent('message', { data: { nativeType: 'H5Ready', data: {} } }));
+    doc.dispatchEvent(new dom.window.MessageEvent('message', { data: answer }));
+    expect(doc.getElementById('status')?.textContent).toBe('已连接');
+    expect(doc.querySelector('#log .in[data-native-type="checkStatus"]')?.textContent).toBe(
+      `← ${JSON.stringify(answer)}`,
+    );
+    dom.window.close();
+  });
+});

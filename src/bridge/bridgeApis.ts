@@ -68,6 +68,15 @@ const phoneNumber: Reader<string> = (value, what) => {
   return PHONE_NUMBER.test(number) ? number : refuse(what, 'a phone number');
 };
 
+/** Opens the dialler with the page's `telNo`; a dialler that fails is not the page's concern. */
+export function dialFor(message: BridgeMessage): Promise<void> {
+  const { telNo } = fields(message.params, 'params', { telNo: phoneNumber });
+  // "#" would start the address's fragment.
+  return getPlatform()
+    .linking.openURL(`tel:${telNo.replace(/#/g, '%23')}`)
+    .catch(() => undefined);
+}
+
 /** Answers a relayed request: the reply body, or the failure as the HTTP layer gave it. */
 function relay(bridge: H5Bridge, message: BridgeMessage, request: Promise<unknown>) {
   return request.then(
@@ -100,7 +109,8 @@ const failUnlessViewing: InputFailure = (bridge, message, reason) => {
   if (!isRecord(message.params) || message.params.type !== 'view') failAsResult(bridge, message, reason);
 };
 
-async function openApp(url: string, name: string): Promise<void> {
+/** Opens an app by its address when the phone can, else asks the user to install it. */
+export async function openApp(url: string, name: string): Promise<void> {
   const { linking, alerts } = getPlatform();
   const openable = await linking.canOpenURL(url).catch(() => false);
   if (openable) {
@@ -137,13 +147,7 @@ export const bridgeApis: BridgeApiTable = {
   GetUserInfo: (bridge, event) => {
     answer(bridge, readMessage(event), { ...bridge.getH5InitData() });
   },
-  takeTel: pageApi((_bridge, message) => {
-    const { telNo } = fields(message.params, 'params', { telNo: phoneNumber });
-    // "#" would start the address's fragment.
-    return getPlatform()
-      .linking.openURL(`tel:${telNo.replace(/#/g, '%23')}`)
-      .catch(() => undefined);
-  }),
+  takeTel: pageApi((_bridge, message) => dialFor(message)),
   closeApp: () => {
     NavigationService.goBack();
   },

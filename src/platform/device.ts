@@ -13,7 +13,9 @@ import { createPixelBarcodeRecognizer } from './barcodeDecoder/pixelBarcodeRecog
 import { expoCameraScanner } from './barcodeScanner/expoCameraScanner';
 import { expoDownload } from './download/expoDownload';
 import { expoImagePicker } from './imagePicker/expoImagePicker';
+import { expoDocumentPicker } from './documentPicker/expoDocumentPicker';
 import { expoMediaLibrary } from './photoAlbum/expoMediaLibrary';
+import { cameraRollLibrary } from './photoLibrary/cameraRollLibrary';
 import { expoAudio } from './audio/expoAudio';
 import { expoSecureStore } from './secureStore/expoSecureStore';
 import { createReactNativeDiagnostics } from './diagnostics/reactNative';
@@ -62,8 +64,10 @@ export function createDevicePlatform(): PlatformSet {
     barcodeScanner: expoCameraScanner,
     barcodeDecoder: createPixelBarcodeRecognizer(expoCameraRecognizer),
     imagePicker: expoImagePicker,
+    documentPicker: expoDocumentPicker,
     download: expoDownload,
     photoAlbum: expoMediaLibrary,
+    photoLibrary: cameraRollLibrary,
     pvoCamera: createPvoBaseInterface(),
     nqCamera: createNqBaseInterface(),
     baseTool: createBaseToolModule(),

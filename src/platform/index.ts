@@ -8,7 +8,9 @@ import type { LocalBarcodeRecognizer } from './barcodeDecoder/types';
 import type { BarcodeScannerPort } from './barcodeScanner/types';
 import type { DownloadPort } from './download/types';
 import type { ImagePickerPort } from './imagePicker/types';
+import type { DocumentPickerPort } from './documentPicker/types';
 import type { PhotoAlbumPort } from './photoAlbum/types';
+import type { PhotoLibraryPort } from './photoLibrary/types';
 import type { FileSystemPort } from './files/types';
 import type { LocationPort } from './location/types';
 import type { PushPort } from './push/types';
@@ -62,8 +64,12 @@ export interface PlatformSet {
   barcodeScanner: BarcodeScannerPort;
   barcodeDecoder: LocalBarcodeRecognizer;
   imagePicker: ImagePickerPort;
+  /** The system document picker. */
+  documentPicker: DocumentPickerPort;
   download: DownloadPort;
   photoAlbum: PhotoAlbumPort;
+  /** The phone's photo library, read: albums and their photos. */
+  photoLibrary: PhotoLibraryPort;
   /** The app's native camera modules: brand A, brand B, the utility module and the test module. */
   pvoCamera: PvoCameraPort;
   nqCamera: NqCameraPort;

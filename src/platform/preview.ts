@@ -12,6 +12,8 @@ import { canvasBarcodeRecognizer } from './barcodeDecoder/canvasBarcodeRecognize
 import { ScriptedScanner } from './barcodeScanner/sim/ScriptedScanner';
 import { createMemoryPictureStore } from './download/sim/MemoryDownload';
 import { expoImagePicker } from './imagePicker/expoImagePicker';
+import { expoDocumentPicker } from './documentPicker/expoDocumentPicker';
+import { createPreviewDocumentPicker } from './documentPicker/previewDocumentPicker';
 import { createHtmlAudio } from './audio/htmlAudio';
 import { sessionSecureStore } from './secureStore/sessionSecureStore';
 import { createReactNativeDiagnostics } from './diagnostics/reactNative';
@@ -31,6 +33,7 @@ import { createWebWatermark } from './watermark/webImageMarker';
 import { browserCanvas } from './canvas/browserCanvas';
 import { lazyPatternPad } from './gesturePad/lazyPatternPad';
 import { SimPhotoCamera } from './photoCamera/sim/SimPhotoCamera';
+import { SimPhotoLibrary, seedPreviewLibrary } from './photoLibrary/sim/SimPhotoLibrary';
 import { createServedPages } from './localPages/servedPages';
 import { browserNetwork } from './network/browserNetwork';
 
@@ -43,6 +46,9 @@ export function createPreviewPlatform(): PlatformSet {
   cameras.pvoCamera.joinOnGoWifi = SIM_PVO_SSID;
   const day = 24 * 3600 * 1000;
   for (const ago of [3 * day, 3 * day - 60000, day]) cameras.pvoCamera.seedCapture(Date.now() - ago);
+  // The phone's library: ordinary photos and an album of panoramas.
+  const photoLibrary = new SimPhotoLibrary(files);
+  seedPreviewLibrary(photoLibrary, Date.now());
   return {
     keyValue: asyncStorageStore,
     linking: browserLinking,
@@ -69,7 +75,10 @@ export function createPreviewPlatform(): PlatformSet {
     barcodeScanner: new ScriptedScanner(true),
     barcodeDecoder: canvasBarcodeRecognizer,
     imagePicker: expoImagePicker,
+    // The browser's file chooser; the picked file is kept among the preview's files.
+    documentPicker: createPreviewDocumentPicker(expoDocumentPicker, files),
     ...createMemoryPictureStore(),
+    photoLibrary,
     // Simulated cameras; the phone starts on the brand-A camera's Wi-Fi.
     ...cameras,
     // The browser has no panorama view: the viewer shows the flat picture.

@@ -13,7 +13,9 @@ import { PngBarcodeRecognizer } from './barcodeDecoder/sim/PngBarcodeRecognizer'
 import { ScriptedScanner } from './barcodeScanner/sim/ScriptedScanner';
 import { createFolderPictureStore, type FolderDownload } from './download/sim/FolderDownload';
 import { SimImagePicker } from './imagePicker/sim/SimImagePicker';
+import { SimDocumentPicker } from './documentPicker/sim/SimDocumentPicker';
 import type { SimPhotoAlbum } from './photoAlbum/sim/SimPhotoAlbum';
+import { SimPhotoLibrary } from './photoLibrary/sim/SimPhotoLibrary';
 import { RecordingAudio } from './audio/sim/RecordingAudio';
 import { MemorySecureStore } from './secureStore/sim/MemorySecureStore';
 import { SimDiagnostics } from './diagnostics/sim/SimDiagnostics';
@@ -62,8 +64,10 @@ export interface SimPlatform extends PlatformSet {
   barcodeScanner: ScriptedScanner;
   barcodeDecoder: PngBarcodeRecognizer;
   imagePicker: SimImagePicker;
+  documentPicker: SimDocumentPicker;
   download: FolderDownload;
   photoAlbum: SimPhotoAlbum;
+  photoLibrary: SimPhotoLibrary;
   /** The simulated cameras share one phone: `pvoCamera.world` (Wi-Fi name, log, files). */
   pvoCamera: SimPvo;
   nqCamera: SimNq;
@@ -104,7 +108,9 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     barcodeScanner: new ScriptedScanner(),
     barcodeDecoder: new PngBarcodeRecognizer(),
     imagePicker: new SimImagePicker(),
+    documentPicker: new SimDocumentPicker(),
     ...createFolderPictureStore(),
+    photoLibrary: new SimPhotoLibrary(files),
     // Simulated cameras that write their panoramas into the simulated files.
     ...createSimCameras({ files }),
     panoramaView: new SimPanoramaView(),

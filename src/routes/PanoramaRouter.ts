@@ -4,7 +4,7 @@ import { FangCameraHome } from '@/fang/camera/FangCameraHome';
 import { FangTest } from '@/fang/camera/FangTest';
 import { Image360 } from '@/fang/Image360';
 import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
-import { PlainPanoPage } from '@/fang/PlainPanoPage';
+import { H5PanoView } from '@/fang/h5/H5PanoView';
 import { PvoAlbum } from '@/fang/PvoAlbum';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -31,12 +31,11 @@ const screens: Record<PanoramaRouteName, ComponentType<any>> = {
   pvoTaking: lazyScreen(async () => (await import('@/fang/taking/PvoTaking')).PvoTaking),
   PanoramaIndex: PlaceholderScreen,
   pvoAlbum: PvoAlbum,
-  PanoramaCase: PlaceholderScreen,
-  PanoramaCaseSelect: PlaceholderScreen,
+  PanoramaCase: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCase),
+  PanoramaCaseSelect: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCaseSelect),
   PanoramaStatistic,
   image360: Image360,
-  // The maker's panorama pages, shown without the panorama bridge for now.
-  H5PanoView: PlainPanoPage,
+  H5PanoView,
   fangTest: FangTest,
 };
 

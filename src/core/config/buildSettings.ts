@@ -26,6 +26,8 @@ export interface BuildSettings {
   wxAppId: string;
   wxSecret: string;
   wxAppleLink: string;
+  /** Host of WeChat's OAuth web API, scheme included, no trailing slash. */
+  wxApiHost: string;
   /** Salt shared with the main backend for the password digest. */
   passwordSalt: string;
   /** The development web page the camera test screen opens. */
@@ -55,6 +57,7 @@ const ENV_NAMES: Record<keyof BuildSettings, string> = {
   wxAppId: 'WX_APPID',
   wxSecret: 'WX_SECRET',
   wxAppleLink: 'WX_APPLE_LINK',
+  wxApiHost: 'WX_API_HOST',
   passwordSalt: 'PASSWORD_SALT',
   devPageUrl: 'APP_DEV_PAGE_URL',
   demoGesturePattern: 'APP_DEMO_GESTURE_PATTERN',
@@ -83,6 +86,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     wxAppId: read('wxAppId'),
     wxSecret: read('wxSecret'),
     wxAppleLink: read('wxAppleLink'),
+    wxApiHost: stripSlash(read('wxApiHost')),
     passwordSalt: read('passwordSalt'),
     devPageUrl: read('devPageUrl'),
     demoGesturePattern: read('demoGesturePattern'),

@@ -13,7 +13,9 @@ type Linking = LinkingOptions<ReactNavigation.RootParamList>;
 const PAGE_ROUTE = 'H5AppView';
 /** The panorama camera's developer screen, which no screen of the app leads to. */
 const CAMERA_TEST_ROUTE = 'fangCameraHome';
-const LINKED_ROUTES: readonly string[] = [PAGE_ROUTE, CAMERA_TEST_ROUTE];
+/** The album panorama picker, whose tool on the panorama index is not there yet. */
+const ALBUM_PICKER_ROUTE = 'PanoramaCase';
+const LINKED_ROUTES: readonly string[] = [PAGE_ROUTE, CAMERA_TEST_ROUTE, ALBUM_PICKER_ROUTE];
 const STARTED_ROUTE = 'Tabs';
 
 const config: Linking['config'] = {
@@ -23,6 +25,7 @@ const config: Linking['config'] = {
       parse: { showHeader: (value: string) => value === 'true' },
     },
     [CAMERA_TEST_ROUTE]: 'fang/camera',
+    [ALBUM_PICKER_ROUTE]: 'fang/album',
   },
 };
 
@@ -39,7 +42,7 @@ function startupOver(): boolean {
  * In the browser preview an address opens a screen: "/h5?uri=…&title=…&showHeader=true" opens
  * `H5AppView` on that page, so a maker's sample page can be tried without the home tab.
  * "showHeader" arrives as text from the address and is turned back into a flag. "/fang/camera"
- * opens the panorama camera's developer screen.
+ * opens the panorama camera's developer screen, "/fang/album" the album panorama picker.
  *
  * The app still starts as it always does (splash, agreement, automatic sign-in): the page the
  * first address names is held, and opened above the tabs once start-up is over, so it runs as
