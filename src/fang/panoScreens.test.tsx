@@ -2,16 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { PanoConfig } from '@/core/config/PanoConfig';
-import { ActionTypes } from '@/core/store/actionTypes';
-import { createAppStore } from '@/core/store/createAppStore';
-import { StoreHolder } from '@/core/store/StoreHolder';
 import { renderStack } from '../../test/stackHarness';
 import { sim } from '../../test/simPlatform';
 import { Image360 } from './Image360';
 import { PanoHeader } from './PanoHeader';
 import { PanoramaStatistic } from './PanoramaStatistic';
-import { PlainPanoPage, UNKNOWN_PAGE_TEXT } from './PlainPanoPage';
 import { PvoAlbum } from './PvoAlbum';
 
 // The icon font is in place before anything draws, as in the app.
@@ -123,41 +118,5 @@ describe('PanoHeader', () => {
     expect(screen.queryByTestId('PanoHeader.back')).toBeNull();
     expect(screen.getByTestId('PanoHeader')).toHaveStyle({ backgroundColor: '#000000', height: 45 });
     expect(screen.getByTestId('PanoHeader')).not.toHaveStyle({ borderBottomWidth: 1 });
-  });
-});
-
-describe('the panorama page host, for now without its bridge', () => {
-  beforeEach(() => {
-    const store = createAppStore();
-    StoreHolder.initStore(store);
-    store.dispatch({ type: ActionTypes.SET_USER_INFO, data: { userId: 10001, certificate: 'c' } });
-  });
-
-  it('opens a page of the page table at its address', () => {
-    render(
-      <PlainPanoPage
-        route={{ params: { path: 'v_vr', pk_works_main: 7, call_user_id: 10002, showHeader: true } }}
-      />,
-    );
-    expect(sim().webview.latest().props.source.uri).toBe(
-      `${PanoConfig.BASE_LOOK_URL}vr?pkid=7&member_id=10001&call_user_id=10002&source=mobile`,
-    );
-    expect(screen.getByText('Tesmoro')).toBeTruthy();
-  });
-
-  it('opens a source of its own, and ignores what the page asks', () => {
-    const uri = `${PanoConfig.LOOK_DOMAIN}/privacy.html`;
-    render(<PlainPanoPage route={{ params: { uri, title: '隐私政策', showHeader: true } }} />);
-    const view = sim().webview.latest();
-    expect(view.props.source.uri).toBe(uri);
-    expect(screen.getByText('隐私政策')).toBeTruthy();
-    view.pagePosts(JSON.stringify({ id: 1, nativeType: 'H5Ready', params: {} }), uri);
-    expect(view.injectedScripts).toEqual([]);
-  });
-
-  it('says so for a page the table does not know, and opens nothing', () => {
-    render(<PlainPanoPage route={{ params: { path: 'v_nowhere' } }} />);
-    expect(screen.getByText(UNKNOWN_PAGE_TEXT)).toBeTruthy();
-    expect(sim().webview.views).toHaveLength(0);
   });
 });

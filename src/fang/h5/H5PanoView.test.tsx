@@ -10,7 +10,7 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { VrActions } from '../VrActions';
-import { H5PanoView } from './H5PanoView';
+import { H5PanoView, UNKNOWN_PANO_PAGE_TEXT } from './H5PanoView';
 
 beforeAll(() => Feather.loadFont());
 
@@ -39,6 +39,9 @@ function parkEditCall() {
   return posted;
 }
 
+/** Stands in for the shooting screen under the information page. */
+const ShootingStandIn = (): null => null;
+
 describe('H5PanoView', () => {
   it('shows the page-table page with the panorama bridge and its init data', () => {
     const app = renderStack({ H5PanoView }, store);
@@ -57,6 +60,21 @@ describe('H5PanoView', () => {
         data: { requestUrl: AppConfig.appHost, userInfo: store.getState().user.userInfo, params },
       },
     ]);
+  });
+
+  it('shows a source of its own under its title', () => {
+    const app = renderStack({ H5PanoView }, store);
+    const uri = `${PanoConfig.LOOK_DOMAIN}/privacy.html`;
+    app.open('H5PanoView', { uri, title: '隐私政策', showHeader: true });
+    expect(sim().webview.latest().props.source.uri).toBe(uri);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+  });
+
+  it('says so for a page the table does not know, and opens nothing', () => {
+    const app = renderStack({ H5PanoView }, store);
+    app.open('H5PanoView', { path: 'v_nowhere' });
+    expect(screen.getByText(UNKNOWN_PANO_PAGE_TEXT)).toBeTruthy();
+    expect(sim().webview.views).toHaveLength(0);
   });
 
   it('answers a page of another origin nothing', () => {
@@ -94,7 +112,7 @@ describe('H5PanoView', () => {
 
   it('leaving the information page of a shooting goes back past the shooting screen and reloads the lists', () => {
     const emit = jest.spyOn(AppEvents, 'emit');
-    const app = renderStack({ pvoTaking: () => null, H5PanoView }, store);
+    const app = renderStack({ pvoTaking: ShootingStandIn, H5PanoView }, store);
     app.open('pvoTaking');
     app.open('H5PanoView', { path: 'v_info', pk_works_main: 7, fpage: 'camera' });
     act(() => NavigationService.goBack());

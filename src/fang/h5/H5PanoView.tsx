@@ -13,7 +13,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
 import { FPAGE } from '../fpage';
 import { PanoHeader } from '../PanoHeader';
-import { panoPageSource, type PanoPageParams } from '../PlainPanoPage';
+import { panoPageSource, type PanoPageParams } from './panoPageSource';
 import { VrActions } from '../VrActions';
 import { PanoH5Bridge } from './PanoH5Bridge';
 import { panoBridgeApis } from './panoBridgeApis';
