@@ -72,6 +72,8 @@ export async function startHeaderRecorder(): Promise<HeaderRecorderServer> {
       () => res.destroy(),
     );
   });
+  // As the sandbox: idle connections stay open, so a reused one is never closed under a request.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());

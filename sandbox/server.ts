@@ -136,6 +136,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
   });
 
+  // Node closes a kept-alive connection after 5 s idle. A client in a busy process can pick that
+  // connection for its next request just as it closes, and the request fails with a reset that no
+  // real backend would cause. Connections stay open until the client or `close` ends them.
+  server.keepAliveTimeout = 0;
+
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

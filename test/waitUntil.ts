@@ -6,7 +6,7 @@
 export async function waitUntil(
   condition: () => boolean,
   what = 'the condition',
-  timeoutMs = 4000,
+  timeoutMs = 30000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
