@@ -5,14 +5,13 @@ import { isTourist, isVisitor, type UserInfo } from '@/account/UserInfo';
 import { AppConfig } from '@/core/config/AppConfig';
 import { FetchApi } from '@/core/http/FetchApi';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { StorageService } from '@/core/storage/StorageService';
-import { StorageKeys } from '@/core/storage/storageKeys';
 import type { RootState } from '@/core/store/types';
 import { ConfirmDialog, type ConfirmDialogHandle, type ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
 import { QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
-import { HOME_SPACE_QUERY, PanoApi } from '@/fang/http/PanoApi';
+import { HOME_SPACE_QUERY } from '@/fang/http/PanoApi';
+import { refreshRoomTemplate } from '@/fang/roomTemplate';
 // Loaded with the home page; nothing here calls it.
 import './CrashReport';
 import { drawnTiles, homeAppMenu, showTiles, type HomeSection, type HomeTile } from './homeAppMenu';
@@ -25,17 +24,6 @@ export interface Banner {
 export const STAGED_PROMPT = '您有一条暂存中的全景';
 export const STAGED_PROMPT_TYPE = 'errorTakePrompt';
 export const BANNER_INTERVAL_MS = 3000;
-
-/** The room list as the room template: each room with an empty photo list, as JSON text. */
-export async function refreshRoomTemplate(): Promise<void> {
-  const reply = await PanoApi.getSpaceList({ ...HOME_SPACE_QUERY });
-  if (reply?.errno !== 0 || !Array.isArray(reply.data?.list)) return;
-  const rooms = (reply.data.list as unknown[]).map((room) => ({
-    ...(room && typeof room === 'object' ? room : {}),
-    list: [],
-  }));
-  await StorageService.setItem(StorageKeys.CAMERA_SPACE, JSON.stringify(rooms));
-}
 
 /** Where "前往" of the staged-draft prompt leads: the newest draft's order form, or the staged list. */
 export function openStagedDraft(rows: unknown): void {
@@ -133,7 +121,7 @@ export function HomeV2(): React.JSX.Element {
       });
     }
 
-    refreshRoomTemplate().catch(() => undefined);
+    refreshRoomTemplate({ ...HOME_SPACE_QUERY }).catch(() => undefined);
 
     // A visitor has no drafts of their own: nothing to ask the draft store.
     if (!isVisitor(user)) {

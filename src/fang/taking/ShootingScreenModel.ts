@@ -1,9 +1,10 @@
 import type { CameraState } from '@/core/store/types';
 import type { ConfirmOptions, ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import type { AlertPort } from '@/platform/alerts/types';
-import type { NetworkPort, NetworkState } from '@/platform/network/types';
+import type { NetworkPort } from '@/platform/network/types';
 import { StateBox } from '@/pressure/tester/StateBox';
 import { FPAGE } from '../fpage';
+import { checkPublishNetwork, PUBLISH_NETWORK_TEXT } from '../publishNetwork';
 import type { ShootingController, ShootingOs } from '../shooting/ShootingController';
 import { floorOf, isTakedVr, withRoomPhotos, type VrGroup } from '../shooting/VrPlan';
 import { ALBUM_TEXT, type CameraAlbum } from './CameraAlbum';
@@ -50,13 +51,7 @@ export const TAKING_TEXT = Object.freeze({
   busy: '请等待拍摄及图片拼接结束',
   leaveCapturing: '正在拍摄，请稍后...',
   leaveFailed: '拍摄失败',
-  alertTitle: '提示',
-  cellular: '正在使用本地网络数据',
-  noNetwork: '请先连接数据网络',
-  cancel: '取消',
-  toWifi: '去连接wifi',
-  publishNow: '直接发布',
-  connect: '去连接',
+  ...PUBLISH_NETWORK_TEXT,
 });
 
 /** A picture that was never stitched would be published as an item without a file. */
@@ -102,8 +97,6 @@ export interface DialogTarget {
   /** The dialog's text where the type has more than one. */
   describe?: string;
 }
-
-const NO_NETWORK: NetworkState = { type: 'unknown', isConnected: false, isInternetReachable: false };
 
 /**
  * The shooting screen `pvoTaking` beside its engine: floor and room menus, the twelve dialogs and
@@ -460,28 +453,7 @@ export class ShootingScreenModel {
       this.message(refusal);
       return;
     }
-    const net = await this.deps.network.fetch().catch(() => NO_NETWORK);
-    const { alerts, goWifi } = this.deps;
-    const hand = () => void this.goPubAction();
-    const cancel = { text: TAKING_TEXT.cancel, style: 'cancel' as const };
-    const noNetwork = () =>
-      alerts.alert(TAKING_TEXT.alertTitle, TAKING_TEXT.noNetwork, [
-        cancel,
-        { text: TAKING_TEXT.connect, onPress: goWifi },
-      ]);
-    if (this.deps.os === 'ios') {
-      if (net.isConnected && net.type === 'wifi') hand();
-      else if (net.isConnected && net.type === 'cellular') {
-        alerts.alert(TAKING_TEXT.alertTitle, TAKING_TEXT.cellular, [
-          cancel,
-          { text: TAKING_TEXT.toWifi, onPress: goWifi },
-          { text: TAKING_TEXT.publishNow, onPress: hand },
-        ]);
-      } else noNetwork();
-      return;
-    }
-    if (net.isInternetReachable === true) hand();
-    else noNetwork();
+    await checkPublishNetwork(this.deps, () => void this.goPubAction());
   }
 
   /** `goPubAction`: the draft goes to the upload manager, the camera connection ends. */
