@@ -2,6 +2,14 @@ import type * as http from 'http';
 import type { MainBackendState } from './mainBackend';
 import type { ObjectStoreControl, UploadToken } from './objectStore';
 import { registerPanoPages } from './pages/panoPages';
+import {
+  newWork,
+  nextCreationTime,
+  registerPanoWorks,
+  seedPanoWorks,
+  type PanoShareRecord,
+  type PanoStoredWork,
+} from './panoWorks';
 import { sendJson, type SandboxHandler } from './server';
 
 /**
@@ -27,7 +35,12 @@ export interface PanoRecordedRequest {
 export type PanoAnswer =
   { kind: 'never' } | { kind: 'httpStatus'; status: number } | { kind: 'reply'; body: unknown };
 
-export type PanoEndpoint = (call: { fields: Record<string, string>; userId: number }) => unknown;
+/** `origin` is the sandbox's address as the request reached it ("http://host:port"). */
+export type PanoEndpoint = (call: {
+  fields: Record<string, string>;
+  userId: number;
+  origin: string;
+}) => unknown;
 
 export interface PanoBackendState {
   requests: PanoRecordedRequest[];
@@ -38,12 +51,18 @@ export interface PanoBackendState {
   sameScreenCalls: Map<number, SameScreenCall>;
   /** Upload tokens handed out, with the user each went to. */
   tokens: { userId: number; token: UploadToken }[];
-  /** Works made or extended by `uploadGroup`, by id. */
+  /** Works made or extended by `uploadGroup`, by id; each is in `catalog` too. */
   works: Map<number, PanoWorkRecord>;
+  /** Every work the lists serve, seeded and published, by id. */
+  catalog: Map<number, PanoStoredWork>;
+  /** The ids of the works each user has collected, by user id. */
+  collects: Map<number, Set<number>>;
+  /** Shares recorded by "/share/saveInfo", in order. */
+  shares: PanoShareRecord[];
 }
 
-/** A work as the group and work endpoints received it. */
-export interface PanoWorkRecord {
+/** A work as the group and work endpoints received it, listed with its name and order code. */
+export interface PanoWorkRecord extends PanoStoredWork {
   pk_works_main: number;
   userId: number;
   name: string;
@@ -68,6 +87,29 @@ export interface PanoBackendControl {
   /** Another user calls `userId`: the call is reported to that user's polls until it is ended. */
   raiseSameScreenCall(userId: number, call: SameScreenCall): void;
   endSameScreenCall(userId: number): void;
+  /**
+   * Holds every answer of one path (under `script`, e.g. "/vrimg/getList") until released. A
+   * held request is recorded at once and its answer is computed at arrival, from the state then;
+   * only the sending waits. Released answers leave through the normal reply path. Calling it
+   * again for a held path gives the same deferral.
+   */
+  defer(path: string, script?: 'kxvr' | 'kxwb'): PanoDeferral;
+  /**
+   * Back to the start: the seeded works, collect marks and rooms; no requests, shares, tokens,
+   * calls or answer switch; every deferral stopped, its held answers sent.
+   */
+  reset(): void;
+}
+
+export interface PanoDeferral {
+  /** How many answers are held. */
+  count(): number;
+  /** Sends the held answer at `index`, 0 the earliest held (the default); throws when there is none. */
+  release(index?: number): void;
+  /** Sends every held answer, earliest first. */
+  releaseAll(): void;
+  /** Sends every held answer and answers the path at once from then on. */
+  stop(): void;
 }
 
 /**
@@ -140,7 +182,11 @@ export function registerPanoBackend(
     sameScreenCalls: new Map(),
     tokens: [],
     works: new Map(),
+    catalog: new Map(),
+    collects: new Map(),
+    shares: [],
   };
+  seedPanoWorks(state);
   const endpoints = new Map<string, PanoEndpoint>();
   const handle: PanoBackendControl['handle'] = (script, path, endpoint) => {
     endpoints.set(`/${script}.php${path}`, endpoint);
@@ -154,38 +200,60 @@ export function registerPanoBackend(
     return call ? panoOk({ ...call }) : panoRefused(NO_CALL);
   });
   if (objectStore) registerUploadEndpoints(handle, state, objectStore);
+  registerPanoWorks(route, handle, state);
+
+  const deferrals = new Map<string, { control: PanoDeferral; held: (() => void)[] }>();
+  const defer: PanoBackendControl['defer'] = (path, script = 'kxvr') => {
+    const key = `/${script}.php${path}`;
+    const known = deferrals.get(key);
+    if (known) return known.control;
+    const held: (() => void)[] = [];
+    const release = (index = 0): void => {
+      const [send] = held.splice(index, 1);
+      if (!send) throw new Error(`No held answer ${index} of ${key} (${held.length} held)`);
+      send();
+    };
+    const releaseAll = (): void => {
+      while (held.length > 0) release();
+    };
+    const control: PanoDeferral = {
+      count: () => held.length,
+      release,
+      releaseAll,
+      stop() {
+        if (deferrals.get(key)?.control === control) deferrals.delete(key);
+        releaseAll();
+      },
+    };
+    deferrals.set(key, { control, held });
+    return control;
+  };
 
   const serve: SandboxHandler = (req, res, raw) => {
     const [path = '/', query = ''] = (req.url ?? '/').split('?');
     const body = raw.toString('utf8');
     const fields = req.method === 'GET' ? parseForm(query) : parseForm(body);
     state.requests.push({ method: req.method ?? '', path, headers: req.headers, fields, body });
+    const held = deferrals.get(path)?.held;
+    const reply = (status: number, value: unknown): void => {
+      if (!held) return sendJson(res, status, value);
+      // The answer as it is now; the client may have given up by the time it is released.
+      const snapshot = structuredClone(value);
+      held.push(() => {
+        if (!res.writableEnded && !res.destroyed) sendJson(res, status, snapshot);
+      });
+    };
     const answer = state.answer;
     if (answer?.kind === 'never') return;
-    if (answer?.kind === 'httpStatus') {
-      sendJson(res, answer.status, panoRefused(`HTTP ${answer.status}`));
-      return;
-    }
-    if (answer?.kind === 'reply') {
-      sendJson(res, 200, answer.body);
-      return;
-    }
+    if (answer?.kind === 'httpStatus') return reply(answer.status, panoRefused(`HTTP ${answer.status}`));
+    if (answer?.kind === 'reply') return reply(200, answer.body);
     const endpoint = endpoints.get(path);
-    if (!endpoint) {
-      sendJson(res, 404, panoRefused('not found'));
-      return;
-    }
+    if (!endpoint) return reply(404, panoRefused('not found'));
     const authorization = req.headers.authorization;
     const userId = typeof authorization === 'string' ? main.certificates.get(authorization) : undefined;
-    if (userId === undefined) {
-      sendJson(res, 200, panoRefused(NOT_AUTHORISED));
-      return;
-    }
-    if (fields.member_id !== String(userId)) {
-      sendJson(res, 200, panoRefused(MEMBER_MISMATCH));
-      return;
-    }
-    sendJson(res, 200, endpoint({ fields, userId }));
+    if (userId === undefined) return reply(200, panoRefused(NOT_AUTHORISED));
+    if (fields.member_id !== String(userId)) return reply(200, panoRefused(MEMBER_MISMATCH));
+    reply(200, endpoint({ fields, userId, origin: originOf(req) }));
   };
 
   for (const method of ['GET', 'POST']) route(method, /^\/kx(vr|wb)\.php\/[A-Za-z0-9_/]+$/, serve);
@@ -207,7 +275,29 @@ export function registerPanoBackend(
     handle,
     raiseSameScreenCall,
     endSameScreenCall,
+    defer,
+    reset() {
+      for (const { control } of [...deferrals.values()]) control.stop();
+      state.requests.splice(0);
+      state.spaces.splice(0, state.spaces.length, ...SEED_SPACES.map((s) => ({ ...s })));
+      state.answer = null;
+      state.sameScreenCalls.clear();
+      state.tokens.splice(0);
+      state.works.clear();
+      seedPanoWorks(state);
+    },
   };
+}
+
+const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/** The sandbox's origin as the request names it in its Host header, else the address it reached. */
+function originOf(req: http.IncomingMessage): string {
+  const host = req.headers.host;
+  if (host && HOST.test(host)) return `http://${host}`;
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const address = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${address}:${localPort ?? 80}`;
 }
 
 const isId = (v: unknown): v is string | number =>
@@ -288,14 +378,16 @@ function registerUploadEndpoints(
       return panoOk({ pk_works_main: work.pk_works_main });
     }
     const id = ++lastWorkId;
-    state.works.set(id, {
-      pk_works_main: id,
-      userId,
-      name: asText(form.name),
-      orderCode: asText(form.orderCode),
+    const name = asText(form.name);
+    const orderCode = asText(form.orderCode);
+    const work: PanoWorkRecord = {
+      ...newWork(id, userId, name, nextCreationTime(state), { gongdan_bh: orderCode }),
+      orderCode,
       groupLists: [groupList],
       orderData: [],
-    });
+    };
+    state.works.set(id, work);
+    state.catalog.set(id, work);
     return panoOk({ pk_works_main: id });
   });
   handle('kxvr', '/vrimg/updateOrderData', ({ fields, userId }) => {
