@@ -7,7 +7,6 @@ import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
 import { H5PanoView } from '@/fang/h5/H5PanoView';
 import { PvoAlbum } from '@/fang/PvoAlbum';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The panorama routes, in stack order. */
 export const PANORAMA_ROUTE_NAMES = [
@@ -29,7 +28,7 @@ export type PanoramaRouteName = (typeof PANORAMA_ROUTE_NAMES)[number];
 const screens: Record<PanoramaRouteName, ComponentType<any>> = {
   fangCameraHome: FangCameraHome,
   pvoTaking: lazyScreen(async () => (await import('@/fang/taking/PvoTaking')).PvoTaking),
-  PanoramaIndex: PlaceholderScreen,
+  PanoramaIndex: lazyScreen(async () => (await import('@/fang/index/PanoramaIndex')).PanoramaIndex),
   pvoAlbum: PvoAlbum,
   PanoramaCase: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCase),
   PanoramaCaseSelect: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCaseSelect),

@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { renderStack } from '../../test/stackHarness';
 import { appRoutes } from './appRoutes';
 import { DemoRouter } from './DemoRouter';
 import { MAIN_ROUTE_NAMES, MainRouter } from './MainRouter';
 import { PANORAMA_ROUTE_NAMES, PanoramaRouter } from './PanoramaRouter';
-import { PLACEHOLDER_TEXT, PlaceholderScreen } from './PlaceholderScreen';
 
 describe('route groups', () => {
   it('keeps the main routes in their table order, AuthLoading first', () => {
@@ -41,23 +39,6 @@ describe('route groups', () => {
     expect(names[0]).toBe('AuthLoading');
     expect(names.slice(-PANORAMA_ROUTE_NAMES.length)).toEqual([...PANORAMA_ROUTE_NAMES]);
     expect(new Set(names).size).toBe(names.length);
-  });
-});
-
-describe('routes whose screens are not built yet', () => {
-  it('open the placeholder with the route name, and its back button returns', () => {
-    const pending = PanoramaRouter.getRouter().filter((r) => r.component === PlaceholderScreen);
-    for (const name of ['NotBuiltYet', ...pending.map((r) => r.name)]) {
-      const { stack, open, unmount } = renderStack({ [name]: PlaceholderScreen });
-      open(name, { fpage: 'camera' });
-      expect(stack()).toEqual(['Opener', name]);
-      expect(screen.getByTestId('PlaceholderScreen')).toBeTruthy();
-      expect(screen.getByText(name)).toBeTruthy();
-      expect(screen.getByText(PLACEHOLDER_TEXT)).toBeTruthy();
-      fireEvent.press(screen.getByTestId('IrsoHeader.back'));
-      expect(stack()).toEqual(['Opener']);
-      unmount();
-    }
   });
 });
 

@@ -5,29 +5,18 @@ import { getPlatform } from '@/platform';
 import { ShootingController, type ShootingEnvironment } from '../shooting/ShootingController';
 import { createShootingEnvironment } from '../shooting/shootingEnvironment';
 import type { PvoTakingParams } from '../shooting/VrPlan';
-import { isUploading, startDraftUpload } from '../uploadJobState';
+import { appDraftUploads } from '../uploadJobState';
 import { VrActions } from '../VrActions';
 import { CameraAlbum } from './CameraAlbum';
 import { ShootingScreenModel, type TakingScreenDeps } from './ShootingScreenModel';
 
-/** Shown when a draft is handed over but no upload manager is there to take it. */
-export const UPLOAD_UNAVAILABLE = '上传功能暂不可用';
+export { UPLOAD_UNAVAILABLE } from '../uploadJobState';
 
 export interface TakingScreenOptions {
   /** Parts of the engine's environment to use instead of the app's (tests). */
   env?: Partial<ShootingEnvironment>;
   deps?: Partial<TakingScreenDeps>;
 }
-
-/** The app's upload manager, through its registration point; says so when there is none. */
-const appUploads: ShootingEnvironment['uploads'] = {
-  isUploading,
-  startUpload(draftKey, root, fpage) {
-    const taken = startDraftUpload(draftKey, root, fpage);
-    if (!taken) Toast.info(UPLOAD_UNAVAILABLE);
-    return taken;
-  },
-};
 
 /** One visit of the shooting screen: its engine, its camera album and the screen's own part. */
 export function createTakingScreen(
@@ -36,7 +25,7 @@ export function createTakingScreen(
 ): ShootingScreenModel {
   let model: ShootingScreenModel | undefined;
   const env = createShootingEnvironment({
-    uploads: appUploads,
+    uploads: appDraftUploads,
     ...options.env,
     // The engine's questions ("gotoAlbum") open the screen's one dialog.
     showConfirm: (o) => model?.openDialog(o),
