@@ -191,10 +191,7 @@ export interface PanoIndexDeps {
   };
   /** Refreshes the room template from the backend's room list. */
   refreshRoomTemplate(): Promise<void>;
-  drafts: Pick<
-    SqliteHelperApi,
-    'queryByConditions' | 'insertOrUpdateData' | 'deleteData' | 'NOT_EMPTY' | 'EMPTY'
-  >;
+  drafts: Pick<SqliteHelperApi, 'queryByConditions' | 'updateData' | 'deleteData' | 'NOT_EMPTY' | 'EMPTY'>;
   /** Brand A's album root and the phone's Wi-Fi settings. */
   pvo: { getAlbumRootPath(): Promise<string>; goWifi(): Promise<unknown> };
   /** The signed-in user's id as text; empty for a visitor. */
@@ -762,7 +759,9 @@ export class PanoramaIndexController {
     if (result.type === 'vrTitle') {
       const id = this.confirmDraftId;
       try {
-        await this.deps.drafts.insertOrUpdateData(QXVR, { title: result.name }, id as ColumnValue);
+        // An update only: a draft deleted while the dialog was open must not come back as a
+        // row holding nothing but the title. The upload manager reports the missing draft.
+        await this.deps.drafts.updateData(QXVR, { title: result.name }, id as ColumnValue);
       } catch {
         return;
       }
