@@ -8,6 +8,7 @@ import { runBridgeBench } from './bridge.bench';
 import { benchDrafts } from './drafts.bench';
 import { benchHttp } from './httpClient.bench';
 import { benchMessages } from './messages.bench';
+import { benchPanoIndex } from './panoIndex.bench';
 import { benchPressure } from './pressure.bench';
 import { benchShooting } from './shooting.bench';
 import { benchStartup } from './startup.bench';
@@ -22,6 +23,7 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
   bridge: runBridgeBench,
   startup: benchStartup,
   upload: benchUpload,
+  panoIndex: benchPanoIndex,
 };
 
 async function main(): Promise<void> {

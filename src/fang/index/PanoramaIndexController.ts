@@ -223,11 +223,13 @@ const hasText = (v: unknown): boolean => v !== undefined && v !== null && String
 /** The items of a works page as the list keeps them: without their unused configuration block. */
 export function worksOfPage(list: unknown, collected: boolean): PanoItem[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((item): item is PanoItem => !!item && typeof item === 'object')
-    .map((item) =>
-      collected ? { ...item, mould_config: null, is_collect: 1 } : { ...item, mould_config: null },
-    );
+  // Built by pushing: V8 keeps such an array in the layout that appending to a long list is fast in.
+  const items: PanoItem[] = [];
+  for (const item of list as unknown[]) {
+    if (!item || typeof item !== 'object') continue;
+    items.push(collected ? { ...item, mould_config: null, is_collect: 1 } : { ...item, mould_config: null });
+  }
+  return items;
 }
 
 /** How one list item is drawn on the list it belongs to. */
@@ -459,7 +461,7 @@ export class PanoramaIndexController {
       this.panoHistory.set(t.list, items);
       this.box.set({ total: Number(data.count) || 0, panoList: items, refreshing: false });
     } else {
-      this.box.set({ panoList: [...this.s.panoList, ...items], refreshing: false });
+      this.box.set({ panoList: this.s.panoList.concat(items), refreshing: false });
     }
     this.settleLater(WORKS_SETTLE_MS);
   }
