@@ -1,9 +1,12 @@
 import { padPoints, PatternStroke } from './patternStroke';
 
+const strokes: PatternStroke[] = [];
+
 function strokeOn(width = 300, height = 300) {
   const released: string[] = [];
   const onClear = jest.fn();
   const stroke = new PatternStroke({ interval: 1000, onRelease: (p) => released.push(p), onClear });
+  strokes.push(stroke);
   stroke.layout(width, height);
   const at = (digit: string) => {
     const p = stroke.padPoints.find((q) => q.digit === digit);
@@ -18,7 +21,11 @@ function strokeOn(width = 300, height = 300) {
   return { stroke, released, onClear, at, drawThrough };
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // A stroke left lifted holds its clear timer; ending it lets the worker exit at once.
+  for (const stroke of strokes.splice(0)) stroke.dispose();
+  jest.useRealTimers();
+});
 
 describe('the pad points', () => {
   it('are 3 × 3, numbered 1 to 9 by rows, centred in a square within the pad', () => {
