@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { AppDispatch } from '@/core/store/createAppStore';
 import type { RootState } from '@/core/store/types';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { Toast } from '@/core/widgets/Toast';
+import { accountStyles, LoginBackground, MakerLogo } from './accountLook';
 import { AgreementRow } from './AgreementRow';
 import { InputType, LoginInput, LoginStyles } from './LoginInput';
 import { UserActions } from './UserActions';
@@ -52,12 +53,10 @@ export function Login(): React.JSX.Element {
 
   return (
     <PageContainer>
-      <Image source={require('@/asset/images/login_bg.png')} style={styles.background} resizeMode="cover" />
+      <LoginBackground />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="Login">
-          <View style={styles.logoBox}>
-            <Image source={require('@/asset/images/logo.png')} style={styles.logo} resizeMode="contain" />
-          </View>
+          <MakerLogo style={styles.logoBox} />
           <LoginInput
             testID="Login-account"
             value={account}
@@ -65,7 +64,7 @@ export function Login(): React.JSX.Element {
             disabled={logining}
             onChangeValue={setAccount}
           />
-          <View style={styles.line} />
+          <View style={accountStyles.line} />
           <LoginInput
             testID="Login-password"
             type={InputType.PASSWORD}
@@ -76,9 +75,14 @@ export function Login(): React.JSX.Element {
             returnKeyType="go"
             onSubmitEditing={login}
           />
-          <View style={styles.line} />
-          <Pressable testID="Login-submit" style={styles.button} disabled={logining} onPress={login}>
-            <Text style={styles.buttonText}>登录</Text>
+          <View style={accountStyles.line} />
+          <Pressable
+            testID="Login-submit"
+            style={[accountStyles.button, styles.button]}
+            disabled={logining}
+            onPress={login}
+          >
+            <Text style={accountStyles.buttonText}>登录</Text>
           </Pressable>
           <View style={styles.links}>
             <Pressable
@@ -103,20 +107,8 @@ export function Login(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: { paddingHorizontal: 45, paddingTop: 120, paddingBottom: 40 },
   logoBox: { paddingHorizontal: 55, marginBottom: 60 },
-  logo: { width: '100%', aspectRatio: 4.52 },
-  line: { height: 1, backgroundColor: '#C4C4C7' },
-  button: {
-    marginTop: 60,
-    marginHorizontal: 12,
-    height: 50,
-    borderRadius: 6,
-    backgroundColor: '#D7000F',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 18 },
+  button: { marginTop: 60, marginHorizontal: 12 },
   links: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 10 },
 });

@@ -445,9 +445,16 @@ export class PanoramaIndexController {
 
   private async loadWorks(collected: boolean): Promise<void> {
     const query = { ...this.s.panoQuery };
-    const list = collected ? 'collected' : this.shownList();
-    // The opening's first load can run while the drafts are shown: its answer is dropped below.
-    const t = this.ticket(list === 'staging' ? 'recommended' : list, query.page);
+    // The list the query names, which need not be the one shown (the opening's first load runs
+    // while the drafts are shown): its answer is then dropped below.
+    const list: PanoListKey = collected
+      ? 'collected'
+      : query.is_tj
+        ? 'recommended'
+        : query.is_take
+          ? 'marketing'
+          : 'published';
+    const t = this.ticket(list, query.page);
     const call = collected ? this.deps.api.getCollectList : this.deps.api.getPanoList;
     const reply = await call({ ...query }).catch(() => undefined);
     if (!this.current(t)) return;
@@ -514,7 +521,7 @@ export class PanoramaIndexController {
     const list = this.shownList();
     if (list === 'staging' || isLoading || panoList.length >= total) return;
     this.box.set({ panoQuery: { ...panoQuery, page: panoQuery.page + 1 }, isLoading: true });
-    void (list === 'collected' ? this.getCollect() : this.getPano());
+    void this.loadShown();
   }
 
   /** The scroll check: near the end, nothing loading and more to come. */
@@ -586,17 +593,14 @@ export class PanoramaIndexController {
   onTabSubChange(index: number): void {
     if (index === this.s.tabSubIndex || !TAB_SUB_LIST[index]) return;
     const value = TAB_SUB_LIST[index]!.value;
-    if (value === 'is_staging') {
-      this.showSelection({ tabSubIndex: index }, {});
-      void this.getStagingPano();
-      return;
-    }
     const collected = value === 'is_collect';
-    this.showSelection(
-      { tabSubIndex: index },
-      this.worksQuery(false, false, collected, collected ? 0 : this.hasOrderCode),
-    );
-    void (collected ? this.getCollect() : this.getPano());
+    // The drafts keep the query as it is, search text included.
+    const query =
+      value === 'is_staging'
+        ? {}
+        : this.worksQuery(false, false, collected, collected ? 0 : this.hasOrderCode);
+    this.showSelection({ tabSubIndex: index }, query);
+    void this.loadShown();
   }
 
   onTabStagingChange(index: number): void {
@@ -605,11 +609,10 @@ export class PanoramaIndexController {
       this.hasOrderCode = entry.value === 'already_relate' ? 1 : entry.value === 'not_relate' ? 2 : 0;
       this.box.set({ tabStagingIndex: index, codeTitle: entry.title });
       const list = this.shownList();
-      if (list === 'staging') void this.getStagingPano();
       if (list === 'published') {
         this.box.set({ panoQuery: { ...this.s.panoQuery, hasOrderCode: this.hasOrderCode, page: 1 } });
-        void this.getPano();
       }
+      if (list === 'staging' || list === 'published') void this.loadShown();
     }
     this.box.set({ codePop: false });
   }
