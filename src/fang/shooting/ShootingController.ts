@@ -20,7 +20,7 @@ import {
   findPhoto,
   floorOf,
   isTakedVr,
-  parsePlan,
+  openPlan,
   parseTemplate,
   withPhoto,
   withRoomPhotos,
@@ -168,6 +168,7 @@ export const SHOOTING_TEXT = Object.freeze({
   notNow: '暂不清理',
   captureFailed: '拍摄失败',
   downloadFailed: '下载出错',
+  draftUnreadable: '暂存的全景无法打开',
 });
 
 /** The markers of the cameras' Wi-Fi names. */
@@ -372,34 +373,43 @@ export class ShootingController {
   }
 
   private showStored(row: Record<string, unknown>): boolean {
-    const plan = parsePlan(row.vr);
+    const plan = openPlan(row.vr);
     if (!plan) return false;
     this.set({ groupList: plan, is_taked: true, formTitle: userText(row.title) });
     return true;
   }
 
+  private unreadableDraft(): void {
+    if (!this.closed) this.env.toast.info(SHOOTING_TEXT.draftUnreadable);
+  }
+
   /**
    * Where the plan comes from: a continued draft row; else the newest draft of the work order,
    * which the screen then continues, or a first floor of template rooms; else the template.
+   * A row whose plan cannot be read is not continued: the user is told, the visit goes on as if
+   * there were no such row, and the row stays as it is (nothing of it is written over).
    */
   private async loadPlan(): Promise<void> {
     const { qxvrId, orderCode } = this.params;
     const template = this.readTemplate();
+    const opens = (row: Record<string, unknown>) => openPlan(row.vr) !== undefined;
     if (qxvrId) {
       void template.then((rooms) => this.set({ defaultList: rooms ?? [] }));
-      const row = await this.draft.continueRow(qxvrId);
+      const row = await this.draft.continueRow(qxvrId, opens);
       if (row && this.showStored(row)) await this.draft.takeNotError();
+      else if (row) this.unreadableDraft();
       return;
     }
     const rooms = await template;
     if (!rooms) return;
     this.set({ defaultList: rooms });
     if (orderCode) {
-      const row = await this.draft.continueOrder(orderCode);
-      if (row) {
-        if (this.showStored(row)) await this.draft.takeNotError();
+      const row = await this.draft.continueOrder(orderCode, opens);
+      if (row && this.showStored(row)) {
+        await this.draft.takeNotError();
         return;
       }
+      if (row) this.unreadableDraft();
     }
     this.set({ groupList: [floorOf(FIRST_FLOOR_NAME, rooms)] });
   }

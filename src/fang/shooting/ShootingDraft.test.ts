@@ -226,12 +226,12 @@ describe('the life of a draft row', () => {
     const first = draftWith();
     await first.savePicture(picture('IMG_1'), plan(1), false);
     const again = draftWith();
-    expect(await again.continueRow('1')).toMatchObject({ id: 1 });
+    expect(await again.continueRow('1', () => true)).toMatchObject({ id: 1 });
     await again.savePicture(picture('IMG_2'), plan(2), false);
     expect(await rows()).toHaveLength(1);
 
     const lost = draftWith();
-    expect(await lost.continueRow('99')).toBeUndefined();
+    expect(await lost.continueRow('99', () => true)).toBeUndefined();
     expect(lost.qxvrId).toBe('');
     await lost.savePicture(picture('IMG_3'), plan(1), false);
     await lost.savePicture(picture('IMG_4'), plan(2), false);
@@ -255,13 +255,32 @@ describe('the life of a draft row', () => {
       updateTime: '2024.06.27 10:00:00',
     });
     const draft = draftWith();
-    expect(await draft.continueOrder('GD2024')).toMatchObject({ id: 2, title: 'new' });
+    expect(await draft.continueOrder('GD2024', () => true)).toMatchObject({ id: 2, title: 'new' });
     await draft.savePicture(picture('IMG_1'), plan(1), false);
     expect((await rows()).map((r) => [r.id, r.vr ?? null])).toEqual([
       [1, null],
       [2, JSON.stringify(plan(1))],
       [3, null],
     ]);
+  });
+
+  it.each([
+    ['by id', (d: ShootingDraft) => d.continueRow('1', () => false)],
+    ['by work order', (d: ShootingDraft) => d.continueOrder('GD2024', () => false)],
+  ])('a row refused %s is answered but not taken: saves and marks leave it as it was', async (_how, go) => {
+    await store.insertOrUpdateData(QXVR, { orderCode: 'GD2024', title: '样板间', vr: '[{"groupName":' });
+    const before = await rows();
+    const draft = draftWith();
+    expect(await go(draft)).toMatchObject({ id: 1, title: '样板间' });
+    expect(draft.qxvrId).toBe('');
+    await draft.takeError();
+    await draft.savePlan(plan(0));
+    await draft.takeNotError();
+    expect(await draft.saveTitle('新标题')).toBe(false);
+    expect(await rows()).toEqual(before);
+    await draft.savePicture(picture('IMG_1'), plan(1), false);
+    expect((await rows()).map((r) => r.id)).toEqual([1, 2]);
+    expect((await rows())[0]).toEqual(before[0]);
   });
 
   it('a refused write is reported and changes nothing; the next picture tries the insert again', async () => {

@@ -90,23 +90,27 @@ export class ShootingDraft {
   }
 
   /**
-   * Continues the draft row `id`: answers the row when it exists, and from then on the screen
-   * saves into it. Without such a row the screen has no draft, and its first picture starts one.
+   * Continues the draft row `id`: answers the row when it exists, and when `opens` accepts it
+   * (its plan can be read) the screen saves into it from then on. A row that `opens` refuses is
+   * left as it is; without a taken row the screen has no draft, and its first picture starts one.
    */
-  continueRow(id: string): Promise<Row | undefined> {
+  continueRow(id: string, opens: (row: Row) => boolean): Promise<Row | undefined> {
     return this.queue(async () => {
       if (this.phase === 'handedOver') return undefined;
       const row = await this.options.store.queryById(QXVR, id).catch((reason: unknown) => {
         if (reason === false) return undefined;
         throw reason;
       });
-      if (row) this.take(row);
+      if (row && opens(row)) this.take(row);
       return row;
     }, undefined);
   }
 
-  /** Continues the newest draft of a work order, when there is one; answers it. */
-  continueOrder(orderCode: string): Promise<Row | undefined> {
+  /**
+   * Continues the newest draft of a work order, when there is one and `opens` accepts it; answers
+   * that newest row either way.
+   */
+  continueOrder(orderCode: string, opens: (row: Row) => boolean): Promise<Row | undefined> {
     return this.queue(async () => {
       if (this.phase === 'handedOver') return undefined;
       const rows = await this.options.store.queryByConditions(
@@ -115,7 +119,7 @@ export class ShootingDraft {
         'order by updateTime desc',
       );
       const newest = rows[0];
-      if (newest) this.take(newest);
+      if (newest && opens(newest)) this.take(newest);
       return newest;
     }, undefined);
   }

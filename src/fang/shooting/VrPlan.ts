@@ -80,12 +80,14 @@ function photoOf(value: unknown): VrPhoto | undefined {
 function spaceOf(value: unknown, keepPhotos: boolean): VrSpace | undefined {
   if (!isRecord(value)) return undefined;
   const photos = keepPhotos && Array.isArray(value.list) ? value.list : [];
-  return {
-    ...value,
-    id: finite(value.id),
-    name: text(value.name),
-    list: photos.map(photoOf).filter((p): p is VrPhoto => p !== undefined),
-  };
+  // Field by field: a "__proto__" key read from JSON is a field of the record, but assigning it
+  // would swap the room's prototype, so it is not carried over.
+  const space: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) if (key !== '__proto__') space[key] = value[key];
+  space.id = finite(value.id);
+  space.name = text(value.name);
+  space.list = photos.map(photoOf).filter((p): p is VrPhoto => p !== undefined);
+  return space as VrSpace;
 }
 
 function parsedList(json: unknown): unknown[] | undefined {
@@ -98,6 +100,15 @@ function parsedList(json: unknown): unknown[] | undefined {
   }
 }
 
+function floorsOf(list: readonly unknown[]): VrGroup[] {
+  return list.filter(isRecord).map((group) => ({
+    groupName: text(group.groupName),
+    spaceList: (Array.isArray(group.spaceList) ? group.spaceList : [])
+      .map((space) => spaceOf(space, true))
+      .filter((s): s is VrSpace => s !== undefined),
+  }));
+}
+
 /**
  * A stored plan read back. Text that is not JSON, or JSON that is not a list, gives undefined;
  * entries of the wrong shape are dropped and missing members take their empty value, so what
@@ -105,13 +116,17 @@ function parsedList(json: unknown): unknown[] | undefined {
  */
 export function parsePlan(json: unknown): VrGroup[] | undefined {
   const list = parsedList(json);
-  if (!list) return undefined;
-  return list.filter(isRecord).map((group) => ({
-    groupName: text(group.groupName),
-    spaceList: (Array.isArray(group.spaceList) ? group.spaceList : [])
-      .map((space) => spaceOf(space, true))
-      .filter((s): s is VrSpace => s !== undefined),
-  }));
+  return list && floorsOf(list);
+}
+
+/**
+ * The plan of a draft row that the shooting screen is to continue, or undefined when it cannot
+ * be read: what `parsePlan` refuses, and also a list with entries none of which is a floor.
+ */
+export function openPlan(json: unknown): VrGroup[] | undefined {
+  const list = parsedList(json);
+  if (!list || (list.length > 0 && !list.some(isRecord))) return undefined;
+  return floorsOf(list);
 }
 
 /** The room template ("CAMERA_SPACE" text) read back: its rooms, each with an empty picture list. */

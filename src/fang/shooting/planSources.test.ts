@@ -1,3 +1,4 @@
+import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { settle } from '../../../test/cameraHarness';
 import { sim } from '../../../test/simPlatform';
@@ -8,9 +9,9 @@ import {
   type ShootingRig,
 } from '../../../test/shootingHarness';
 import { QXVR } from '../db/SqliteHelper';
-import type { ShootingController } from './ShootingController';
+import { SHOOTING_TEXT, type ShootingController, type ShootingState } from './ShootingController';
 import { resolveTakingParams } from './takingParams';
-import type { VrGroup } from './VrPlan';
+import { floorOf, type VrGroup } from './VrPlan';
 
 jest.useFakeTimers();
 
@@ -28,6 +29,9 @@ const STORED: VrGroup[] = [
     spaceList: [{ id: 0, name: '储物间', list: [{ name: 'IMG_2', path: '', progress: 46 }] }],
   },
 ];
+
+/** A stored room with a "__proto__" key, as JSON text. */
+const TRAPPED_ROOM = '{"id":11,"name":"客厅","__proto__":{"polluted":true},"sort":1,"list":[]}';
 
 /** Opens the screen on a phone on no camera network, so only the plan is at work. */
 async function opened(params?: Parameters<ShootingRig['open']>[0]): Promise<ShootingController> {
@@ -133,6 +137,44 @@ describe('where the plan comes from', () => {
     expect(c.getState()).toMatchObject({ groupList: [], is_taked: false, formTitle: '' });
   });
 
+  describe.each([
+    ['continued by id', { qxvrId: 1 }, []],
+    [
+      'of a work-order visit',
+      { orderCode: 'GD1', fpage: 'tiandan', info: { pk: 3 } },
+      [{ groupName: '一层', spaceList: TEMPLATE_ROOMS }],
+    ],
+  ])('a draft %s whose plan cannot be read', (_entry, params, newPlan) => {
+    it.each([
+      ['not JSON', 'hello'],
+      ['an object', '{}'],
+      ['a list of no floor', '[1]'],
+      ['SQL NULL', undefined],
+      ['cut off', JSON.stringify(STORED).slice(0, 60)],
+    ])('(%s) is left as it is: the user is told and a new plan starts', async (_form, vr) => {
+      await storeDraft({
+        orderCode: 'GD1',
+        title: '样板间',
+        orderQuery: '{"a":1}',
+        orderInfo: '{"b":2}',
+        ...(vr === undefined ? {} : { vr }),
+      });
+      const before = await rig.draftRows();
+      const c = await opened(params);
+      expect(rig.toasts).toContainEqual(['info', SHOOTING_TEXT.draftUnreadable]);
+      expect(c.getState()).toMatchObject({ groupList: newPlan, qxvrId: '', is_taked: false, formTitle: '' });
+
+      const { groupList, defaultList } = c.getState();
+      await c.changePlan([...groupList, floorOf('二层', defaultList)]);
+      expect(await rig.draftRows()).toEqual(before);
+
+      await c.insertToStorage({ name: 'IMG_1', path: '/a.jpg', groupName: '二层', spaceName: '客厅' });
+      const rows = await rig.draftRows();
+      expect(rows.map((r) => r.id)).toEqual([1, 2]);
+      expect(rows[0]).toEqual(before[0]);
+    });
+  });
+
   it('a work order with drafts shows the newest, whose row the visit then continues', async () => {
     await storeDraft({ orderCode: 'GD1', vr: '[]', title: '旧', updateTime: '2024.06.01 09:00:00' });
     await storeDraft({
@@ -184,6 +226,30 @@ describe('where the plan comes from', () => {
       },
     ]);
   });
+
+  it.each([
+    [
+      'a continued draft',
+      () => storeDraft({ vr: `[{"groupName":"一层","spaceList":[${TRAPPED_ROOM}]}]` }),
+      { qxvrId: 1 },
+      (state: ShootingState) => state.groupList[0]?.spaceList[0],
+    ],
+    [
+      'the room template',
+      () => StorageService.setItem(StorageKeys.CAMERA_SPACE, `[${TRAPPED_ROOM}]`),
+      undefined,
+      (state: ShootingState) => state.defaultList[0],
+    ],
+  ])(
+    'a "__proto__" key of a room of %s does not change the room’s prototype',
+    async (_what, store, params, room) => {
+      await store();
+      const read = room((await opened(params)).getState());
+      expect(read).toMatchObject({ id: 11, name: '客厅', sort: 1 });
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      expect('polluted' in read!).toBe(false);
+    },
+  );
 
   it('creates both tables at every start', async () => {
     const fresh = shootingRig();

@@ -32,7 +32,7 @@ interface BeforeRemoveEvent {
 export interface PvoTakingProps {
   route?: { params?: PvoTakingParams };
   navigation?: { addListener(name: 'beforeRemove', listener: (e: BeforeRemoveEvent) => void): () => void };
-  /** Parts of the screen's environment to use instead of the app's (tests). */
+  /** Pieces of the screen's environment to use instead of the app's (tests). */
   options?: TakingScreenOptions;
 }
 

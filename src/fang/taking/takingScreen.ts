@@ -13,7 +13,7 @@ import { ShootingScreenModel, type TakingScreenDeps } from './ShootingScreenMode
 export { UPLOAD_UNAVAILABLE } from '../uploadJobState';
 
 export interface TakingScreenOptions {
-  /** Parts of the engine's environment to use instead of the app's (tests). */
+  /** Pieces of the engine's environment to use instead of the app's (tests). */
   env?: Partial<ShootingEnvironment>;
   deps?: Partial<TakingScreenDeps>;
 }
