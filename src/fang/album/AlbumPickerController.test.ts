@@ -2,7 +2,7 @@ import { AppEvents } from '@/core/events/AppEvents';
 import type { ConfirmOptions } from '@/core/widgets/ConfirmDialog';
 import type { VrUploadItem } from '@/fang/upload/VrUploader';
 import { MemoryFileSystem } from '@/platform/files/sim/MemoryFileSystem';
-import { SimPhotoLibrary, type SimPhotoSpec } from '@/platform/photoLibrary/sim/SimPhotoLibrary';
+import { SimPhotoLibrary, type SimPhotoSample } from '@/platform/photoLibrary/sim/SimPhotoLibrary';
 import {
   ALBUM_PICKER_TEXT,
   AlbumPickerController,
@@ -65,7 +65,7 @@ async function select(s: Setup, ...names: string[]): Promise<void> {
   }
 }
 
-const pano = (name: string, extra: Partial<SimPhotoSpec> = {}): SimPhotoSpec => ({
+const pano = (name: string, extra: Partial<SimPhotoSample> = {}): SimPhotoSample => ({
   name,
   takenAt: DAY1,
   ...extra,

@@ -222,6 +222,54 @@ describe('panoBridgeApis', () => {
     expect(store.getState().camera.sdk).toBe(page.bridge);
   });
 
+  /** Shapes a page may send where only a text or a number is read. */
+  const NOT_KEY: [string, unknown][] = [
+    ['a record', { id: 'w1' }],
+    ['a list', ['w1']],
+    ['an empty list', []],
+    ['true', true],
+    ['false', false],
+  ];
+  it.each([
+    ...NOT_KEY.map(([shape, v]) => ['pk_works_main', shape, { pk_works_main: v, groupId: 3 }] as const),
+    ...NOT_KEY.map(([shape, v]) => ['groupId', shape, { pk_works_main: 'w1', groupId: v }] as const),
+  ])(
+    'openUploadVr with %s as %s answers the failure, keeps nothing waiting and opens nothing',
+    async (name, _, params) => {
+      const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+      const dispatch = jest.spyOn(store, 'dispatch');
+      const page = panoPage();
+      await page.call({ id: 10, nativeType: 'openUploadVr', params });
+      expect(page.answers()).toEqual([
+        {
+          success: false,
+          data: expect.stringMatching(new RegExp(`^openUploadVr: params\\.${name} must be `)),
+        },
+      ]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(dispatch).not.toHaveBeenCalled();
+      expect(store.getState().camera.payload ?? null).toBeNull();
+    },
+  );
+
+  it.each([
+    [{ pk_works_main: 12, groupId: '3' }, 12, '3'],
+    [{ pk_works_main: 'w1', groupId: 5 }, 'w1', 5],
+    [{ pk_works_main: 'w1', groupId: null }, 'w1', 0],
+    [{ pk_works_main: 'w1', groupId: '' }, 'w1', 0],
+  ])('openUploadVr with %j opens the album picker for that work and group', async (params, work, groupId) => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const page = panoPage();
+    await page.call({ id: 11, nativeType: 'openUploadVr', params });
+    expect(navigate).toHaveBeenCalledWith('PanoramaCaseSelect', {
+      pk_works_main: work,
+      groupId,
+      openIn: 'edit',
+    });
+    expect(store.getState().camera.payload).toMatchObject({ id: 11, params: { ...params, openIn: 'edit' } });
+    expect(page.answers()).toEqual([]);
+  });
+
   it('openVrCamera opens the shooting screen without parameters and keeps nothing waiting', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const page = panoPage();

@@ -4,6 +4,7 @@ import {
   count,
   fields,
   isRecord,
+  key,
   optional,
   pageAddress,
   pageApi,
@@ -131,14 +132,12 @@ function openUploadVr(bridge: H5Bridge, message: BridgeMessage): void {
     answer(bridge, message, { success: false, data: { ...NO_WORK_ID } });
     return;
   }
+  const work = key(params.pk_works_main, 'params.pk_works_main');
+  const groupId = isEmptyKey(params.groupId) ? 0 : key(params.groupId, 'params.groupId');
   params.openIn = 'edit';
   message.params = params;
   StoreHolder.getStore().dispatch(VrActions.vrSetNativeApi(bridge, message as PendingPayload, params));
-  NavigationService.navigate('PanoramaCaseSelect', {
-    pk_works_main: params.pk_works_main,
-    groupId: isEmptyKey(params.groupId) ? 0 : params.groupId,
-    openIn: 'edit',
-  });
+  NavigationService.navigate('PanoramaCaseSelect', { pk_works_main: work, groupId, openIn: 'edit' });
 }
 
 const isEmptyKey = (value: unknown): boolean =>

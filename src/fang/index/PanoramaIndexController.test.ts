@@ -102,16 +102,17 @@ afterEach(() => {
 interface Opening {
   os?: 'ios' | 'android';
   tab?: string;
+  getTongji?: PanoIndexDeps['api']['getTongji'];
 }
 
 /** The screen over the sandbox and the draft store, with a recording navigator, dialog and upload manager. */
-async function open({ os = 'android', tab }: Opening = {}) {
+async function open({ os = 'android', tab, getTongji = PanoApi.getTongji }: Opening = {}) {
   const nav: [string, Record<string, unknown> | undefined][] = [];
   const dialogs: ConfirmOptions[] = [];
   const started: [string, string, string][] = [];
   const upload = { id: '' as string | number };
   const api: PanoIndexDeps['api'] = {
-    getTongji: counted(PanoApi.getTongji),
+    getTongji: counted(getTongji),
     getPanoList: counted(PanoApi.getPanoList),
     getCollectList: counted(PanoApi.getCollectList),
     editCollect: counted(PanoApi.editCollect),
@@ -367,6 +368,77 @@ describe('opening', () => {
     expect(rooms.map((r) => [r.name, r.list])).toEqual(
       ['客厅', '主卧', '次卧', '厨房', '卫生间', '阳台'].map((n) => [n, []]),
     );
+  });
+
+  const entry = (add: unknown, total: unknown) => ({ add, total });
+  const SANDBOX_STRIP = [
+    [41, 2380],
+    [3, 57],
+    [2, 130],
+  ];
+  const FRESH_STRIP = [
+    [9, 90],
+    [7, 70],
+    [8, 80],
+  ];
+  it.each<[string, unknown, number[][]]>([
+    ['a list', [entry(1, 10), entry(7, 70), entry(8, 80), entry(9, 90)], FRESH_STRIP],
+    ['a record keyed "1", "2", "3"', { 1: entry(7, 70), 2: entry(8, 80), 3: entry(9, 90) }, FRESH_STRIP],
+    [
+      'figures written as text',
+      { 1: entry('7', '70'), 2: entry('8', '80'), 3: entry('9', '90') },
+      FRESH_STRIP,
+    ],
+    [
+      'a record missing "2"',
+      { 1: entry(7, 70), 3: entry(9, 90) },
+      [
+        [9, 90],
+        [7, 70],
+        [2, 130],
+      ],
+    ],
+    [
+      'a list of two entries',
+      [entry(1, 10), entry(7, 70)],
+      [
+        [41, 2380],
+        [7, 70],
+        [2, 130],
+      ],
+    ],
+    [
+      'odd figures',
+      { 1: entry({ toString: 0 }, { valueOf: () => 5 }), 2: entry(null, 'many'), 3: entry(true, [4]) },
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'entries that are not records',
+      { 1: 'x', 2: [7, 70], 3: { toString: 0 } },
+      [
+        [0, 0],
+        [3, 57],
+        [2, 130],
+      ],
+    ],
+    ['a text', 'abcd', SANDBOX_STRIP],
+    ['null', null, SANDBOX_STRIP],
+    ['a number', 123, SANDBOX_STRIP],
+    ['true', true, SANDBOX_STRIP],
+    ['a record without the keys', { a: entry(7, 70), toString: 0 }, SANDBOX_STRIP],
+  ])('reads the statistics answer given as %s', async (_, data, strip) => {
+    const later: unknown[] = [];
+    const { c } = await open({
+      getTongji: () =>
+        later.length ? Promise.resolve({ errno: 0, data: later.shift() }) : PanoApi.getTongji(),
+    });
+    later.push(data);
+    await c.getTongjiData();
+    expect(c.getState().statisticMenu.map((m) => [m.add, m.total])).toEqual(strip);
   });
 
   it('keeps the strip at 0 / 0, stores no template and shows no list when every answer is refused', async () => {

@@ -1,4 +1,5 @@
 import type { AppEventSubscription } from '@/core/events/AppEvents';
+import { outsideText } from '@/core/text/outsideText';
 import type { ConfirmOptions, ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import type { AlertPort } from '@/platform/alerts/types';
 import type { WeChatPort } from '@/platform/wechat/types';
@@ -54,6 +55,30 @@ export interface StatisticCell {
   total: number;
   nav: 'H5PanoView';
   params: { path: string };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The entries of the statistics answer by number: the answer is a list (entry n at index n) or a
+ * record keyed "1", "2", "3". Any other answer has no entries (undefined); an entry that is not a
+ * record reads as missing, and its cell keeps its figures.
+ */
+function statisticCells(data: unknown): ((cell: number) => Record<string, unknown> | undefined) | undefined {
+  if (!Array.isArray(data) && !isRecord(data)) return undefined;
+  const entries = data as Record<string, unknown>;
+  return (cell) => {
+    const name = String(cell);
+    const entry = Object.prototype.hasOwnProperty.call(entries, name) ? entries[name] : undefined;
+    return isRecord(entry) ? entry : undefined;
+  };
+}
+
+/** One figure of a statistics entry: a number or a text of one; anything else shows 0. */
+function figure(value: unknown): number {
+  const n = Number(outsideText(value));
+  return Number.isFinite(n) ? n : 0;
 }
 
 const STATISTIC_MENU: readonly StatisticCell[] = Object.freeze([
@@ -409,15 +434,13 @@ export class PanoramaIndexController {
 
   async getTongjiData(): Promise<void> {
     const reply = await this.deps.api.getTongji();
-    if (!this.mounted || reply?.errno !== 0 || !Array.isArray(reply.data)) return;
-    const data = reply.data as unknown[];
-    const number = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+    if (!this.mounted || reply?.errno !== 0) return;
+    const cells = statisticCells(reply.data);
+    if (!cells) return;
     this.box.set({
       statisticMenu: this.s.statisticMenu.map((c) => {
-        const entry = data[c.cell] as { add?: unknown; total?: unknown } | undefined;
-        return entry && typeof entry === 'object'
-          ? { ...c, add: number(entry.add), total: number(entry.total) }
-          : c;
+        const entry = cells(c.cell);
+        return entry ? { ...c, add: figure(entry.add), total: figure(entry.total) } : c;
       }),
     });
   }

@@ -73,10 +73,10 @@ export class HoldRun {
     this.elapsed += 1;
     this.remaining -= 1;
     if (this.remaining > 0) return [];
-    const spec = this.rounds[this.round - 1];
+    const plan = this.rounds[this.round - 1];
     const drop = hundredths(this.startPressure - this.current);
     const events: HoldEvent[] = [{ kind: 'roundEnd', round: this.round }];
-    if (spec?.judged && drop > spec.allowedDrop) {
+    if (plan?.judged && drop > plan.allowedDrop) {
       this.phase = 'failed';
       events.push({ kind: 'failed' });
     } else if (this.round >= this.rounds.length) {

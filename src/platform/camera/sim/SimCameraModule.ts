@@ -126,13 +126,13 @@ export abstract class SimCameraModule<Op extends string, Ev extends CameraEventN
   }
 
   /** Takes a call: logs it, applies a queued fault, and hands it to the operation's run. */
-  protected operation<A>(op: Op, args: unknown[], spec: SimOperation<A>): Promise<A> {
+  protected operation<A>(op: Op, args: unknown[], plan: SimOperation<A>): Promise<A> {
     const { world, moduleName } = this;
     world.record({ module: moduleName, kind: 'call', name: op, data: args });
     const fault = this.takeFault(op);
     return new Promise<A>((resolve, reject) => {
       if (fault?.kind === 'never') return;
-      if (fault?.kind === 'code' && !spec.withCode) {
+      if (fault?.kind === 'code' && !plan.withCode) {
         reject(new Error(`${moduleName}.${op} answers no code`));
         return;
       }
@@ -159,18 +159,18 @@ export abstract class SimCameraModule<Op extends string, Ev extends CameraEventN
           world.record({ module: moduleName, kind: 'answer', name: op, data: answer });
           resolve(answer);
         },
-        fail: (message) => run.answer(spec.failure(message)),
+        fail: (message) => run.answer(plan.failure(message)),
         get ended() {
           return ended;
         },
       };
-      const entry: Running = { link: spec.link ?? false, fail: run.fail, cancel: end };
+      const entry: Running = { link: plan.link ?? false, fail: run.fail, cancel: end };
       this.running.add(entry);
       const latency = world.timing.answerMs;
       if (fault?.kind === 'fail') run.after(latency, () => run.fail(fault.message ?? SIM_FAULT_TEXT));
-      else if (fault?.kind === 'code') run.after(latency, () => run.answer(spec.withCode!(fault.code)));
-      else if (fault?.kind === 'delay') run.after(fault.ms, () => spec.run(run));
-      else spec.run(run);
+      else if (fault?.kind === 'code') run.after(latency, () => run.answer(plan.withCode!(fault.code)));
+      else if (fault?.kind === 'delay') run.after(fault.ms, () => plan.run(run));
+      else plan.run(run);
     });
   }
 

@@ -8,7 +8,7 @@ export interface SimLibraryFiles {
   displayUri(path: string): string;
 }
 
-export interface SimPhotoSpec {
+export interface SimPhotoSample {
   name: string;
   /** When it was taken, in milliseconds. */
   takenAt: number;
@@ -54,32 +54,34 @@ export class SimPhotoLibrary implements PhotoLibraryPort {
   constructor(private readonly files: SimLibraryFiles) {}
 
   /** Adds an album (or adds to the one of that title) with the given pictures. */
-  addAlbum(title: string, photos: readonly SimPhotoSpec[] = []): LibraryPhoto[] {
+  addAlbum(title: string, photos: readonly SimPhotoSample[] = []): LibraryPhoto[] {
     let album = this.albums.find((a) => a.title === title);
     if (!album) {
       album = { title, photos: [] };
       this.albums.push(album);
     }
-    const added = photos.map((spec) => this.makePhoto(title, spec));
+    const added = photos.map((sample) => this.makePhoto(title, sample));
     album.photos.push(...added);
     return added;
   }
 
-  private makePhoto(album: string, spec: SimPhotoSpec): LibraryPhoto {
+  private makePhoto(album: string, sample: SimPhotoSample): LibraryPhoto {
     const id = String(this.nextId++);
-    const panorama = spec.panorama ?? true;
-    const bytes = panorama ? panoramaJpeg(`${album}/${spec.name}`, 64) : photoJpeg(`${album}/${spec.name}`);
-    const path = `${SIM_LIBRARY_DIR}${id}/${spec.name}`;
+    const panorama = sample.panorama ?? true;
+    const bytes = panorama
+      ? panoramaJpeg(`${album}/${sample.name}`, 64)
+      : photoJpeg(`${album}/${sample.name}`);
+    const path = `${SIM_LIBRARY_DIR}${id}/${sample.name}`;
     this.files.seed(path, bytes);
     return {
       id,
       uri: `file://${path}`,
       thumbUri: this.files.displayUri(path),
-      fileName: spec.name,
-      width: spec.width ?? (panorama ? 64 : 48),
-      height: spec.height ?? (panorama ? 32 : 36),
-      fileSize: spec.fileSize ?? bytes.length,
-      timestamp: Math.floor(spec.takenAt / 1000),
+      fileName: sample.name,
+      width: sample.width ?? (panorama ? 64 : 48),
+      height: sample.height ?? (panorama ? 32 : 36),
+      fileSize: sample.fileSize ?? bytes.length,
+      timestamp: Math.floor(sample.takenAt / 1000),
     };
   }
 
