@@ -2,6 +2,7 @@
 import axios from 'axios';
 import { JSDOM } from 'jsdom';
 import { signInWith, startMainBackend } from '../../test/mainBackendHarness';
+import { waitUntil } from '../../test/waitUntil';
 import { AppConfig } from '../../src/core/config/AppConfig';
 import { bridgeApis } from '../../src/bridge/bridgeApis';
 import { createBridgeClassState, H5Bridge } from '../../src/bridge/H5Bridge';
@@ -42,10 +43,6 @@ async function openPage(path: string) {
   return { dom, doc: dom.window.document, bridge };
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sample work-order page', () => {
@@ -61,7 +58,7 @@ describe('the sample work-order page', () => {
   it('greets the user from the init data and lists the orders relayed with the certificate', async () => {
     signInWith(sandbox().mainBackend.issueCertificate('manager01'));
     const { doc, dom } = await openPage('/service_order/#/dispatch');
-    await until(() => doc.querySelectorAll('.order').length > 0);
+    await waitUntil(() => doc.querySelectorAll('.order').length > 0, 'the listed orders');
     expect(doc.getElementById('user')?.textContent).toBe('王经理');
     expect(doc.getElementById('title')?.textContent).toBe('服务工单 /dispatch');
     expect([...doc.querySelectorAll('.order')].map((o) => o.textContent)).toEqual(
@@ -73,7 +70,7 @@ describe('the sample work-order page', () => {
   it('a visitor gets the refusal in place of the list', async () => {
     signInWith(undefined);
     const { doc, dom } = await openPage('/service_order/');
-    await until(() => (doc.getElementById('orders')?.textContent ?? '') !== '');
+    await waitUntil(() => (doc.getElementById('orders')?.textContent ?? '') !== '', 'the order list text');
     expect(doc.getElementById('orders')?.textContent).toContain('工单加载失败');
     dom.window.close();
   });
@@ -82,7 +79,7 @@ describe('the sample work-order page', () => {
     signInWith(sandbox().mainBackend.issueCertificate('manager01'));
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const { doc, dom, bridge } = await openPage('/service_order/');
-    await until(() => doc.querySelectorAll('.order').length > 0);
+    await waitUntil(() => doc.querySelectorAll('.order').length > 0, 'the listed orders');
     (doc.querySelectorAll('.order')[1] as HTMLElement).click();
     doc.getElementById('Zantor')?.click();
     const { sdk, h5Params } = StoreHolder.getStore().getState().zt;
@@ -110,7 +107,7 @@ describe('the sample work-order page\'s "全景拍摄"', () => {
       signInWith(sandbox().mainBackend.issueCertificate('manager01'));
       const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
       const { doc, dom, bridge } = await openPage(path);
-      await until(() => doc.querySelectorAll('.order').length > 0);
+      await waitUntil(() => doc.querySelectorAll('.order').length > 0, 'the listed orders');
       if (pick) (doc.querySelectorAll('.order')[pick] as HTMLElement).click();
       else expect(doc.getElementById('form')?.textContent).toBe(`工单 ${order.orderCode}`);
       doc.getElementById('openVrCamera')?.click();
@@ -130,7 +127,7 @@ describe('the sample work-order page\'s "全景拍摄"', () => {
       payload!.data = { success: true, data: { page: 'camera' } };
       sdk!.postMessage(payload!);
       const box = doc.getElementById('cameraResult');
-      await until(() => box?.getAttribute('data-page') === 'camera');
+      await waitUntil(() => box?.getAttribute('data-page') === 'camera', 'the answer of the visit');
       expect(box?.textContent).toBe('拍摄返回 {"success":true,"data":{"page":"camera"}}');
       dom.window.close();
     },
@@ -141,7 +138,7 @@ describe('the sample work-order page\'s "全景拍摄"', () => {
     jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const { doc, dom } = await openPage('/service_order/#/formlist?sevenQuery={broken');
     expect(doc.getElementById('form')?.textContent).toBe('工单参数有误');
-    await until(() => doc.querySelectorAll('.order').length > 0);
+    await waitUntil(() => doc.querySelectorAll('.order').length > 0, 'the listed orders');
     doc.getElementById('openVrCamera')?.click();
     expect(StoreHolder.getStore().getState().camera.payload?.params).toMatchObject({
       orderCode: first!.orderCode,

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { signInWith, startMainBackend } from '../../test/mainBackendHarness';
 import { bridgeOnPage } from '../../test/bridgeHarness';
 import { sim } from '../../test/simPlatform';
+import { waitUntil } from '../../test/waitUntil';
 import { ImageCache } from '@/core/services/ImageCache';
 import { bridgeApis, FIXED_POSITION } from './bridgeApis';
 import { getDeviceInfo } from './DeviceInfo';
@@ -89,21 +90,32 @@ describe('the API table', () => {
 });
 
 describe('pages outside the maker hosts', () => {
+  type Target = { url: string; dataId: string };
   it.each([
-    ['RNPost', { data: { url: 'RELAY', params: {} } }],
-    ['getData', { params: { dataId: 'userInfo' } }],
-    ['saveData', { params: { dataId: 'userInfo', content: {} } }],
+    ['RNPost', ({ url }: Target) => ({ data: { url, params: {} } })],
+    ['getData', ({ dataId }: Target) => ({ params: { dataId } })],
+    ['saveData', ({ dataId }: Target) => ({ params: { dataId, content: {} } })],
   ])('%s from a foreign page does nothing and answers nothing', async (nativeType, members) => {
     signInWith(sandbox().mainBackend.issueCertificate('manager01'));
     await sim().keyValue.setItem('userInfo', '{"data":{"certificate":"c"}}');
-    const { bridge, received } = bridgeOnPage();
-    const message = JSON.stringify({ id: 1, nativeType, ...members }).replace('RELAY', `${other.url}/steal`);
+    const { bridge, eventOf, received } = bridgeOnPage();
+    const message = JSON.stringify({
+      id: 1,
+      nativeType,
+      ...members({ url: `${other.url}/steal`, dataId: 'userInfo' }),
+    });
     bridge.messageListener(bridge, {
       nativeEvent: { data: message, url: 'http://evil.test/service_order/' },
     });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(received()).toEqual([]);
-    expect(other.requests).toEqual([]);
+    // The same call from the app's own page, sent after it: once that one is answered, the
+    // foreign one would have been handled too.
+    bridge.messageListener(
+      bridge,
+      eventOf({ id: 2, nativeType, ...members({ url: `${other.url}/later`, dataId: 'later' }) }),
+    );
+    await waitUntil(() => received().some((m) => m.id === 2), "the answer to the own page's call");
+    expect(received().filter((m) => m.id !== 2)).toEqual([]);
+    expect(other.requests.map((r) => r.url)).toEqual(nativeType === 'RNPost' ? ['/later'] : []);
     expect(await sim().keyValue.getItem('userInfo')).toBe('{"data":{"certificate":"c"}}');
   });
 });

@@ -12,6 +12,16 @@ import type { MainBackendAnswer } from '../../../sandbox/mainBackend';
 
 const { sandbox } = startMainBackend();
 
+/**
+ * Resolves once a later call through the client has been answered: by then an earlier call has
+ * called back and sent whatever it was going to.
+ */
+function laterAnswer(): Promise<void> {
+  return new Promise((resolve) =>
+    HttpClient.get({ url: `${sandbox().url}/health`, complete: () => resolve() }),
+  );
+}
+
 /** Posts through HttpClient and records every callback in order. */
 function post(options: FetchOptionsInput): Promise<{ calls: string[]; value: unknown }> {
   return new Promise((resolve) => {
@@ -30,8 +40,8 @@ function post(options: FetchOptionsInput): Promise<{ calls: string[]; value: unk
       },
       complete: () => {
         calls.push('complete');
-        // Let a stray second callback show up before the test looks.
-        setTimeout(() => resolve({ calls, value }), 20);
+        // A stray second callback shows up before a later call is answered.
+        void laterAnswer().then(() => resolve({ calls, value }));
       },
     });
   });
@@ -135,7 +145,7 @@ describe('HttpClient callbacks', () => {
     const success = jest.fn();
     const complete = jest.fn();
     for (const op of [HttpClient.post, HttpClient.get]) op({ url: '', success, complete });
-    await new Promise((r) => setTimeout(r, 50));
+    await laterAnswer();
     expect(sim().alerts.titles()).toEqual(['url地址不能为空', 'url地址不能为空']);
     expect(success).not.toHaveBeenCalled();
     expect(complete).not.toHaveBeenCalled();
@@ -201,7 +211,7 @@ describe('FetchApi', () => {
     expect(value).toMatchObject({ status: 'S', data: { userId: 10002, isGroupLeader: 'Y' } });
     expect(backend.state.certificates.get(value.data.certificate)).toBe(10002);
     expect(value.data.password).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 10));
+    await laterAnswer();
     expect(calls).toEqual(['success', 'complete']);
   });
 

@@ -18,15 +18,22 @@ const ORIGIN = 'http://preview.test';
 const LINK = `/h5?uri=${encodeURIComponent(PAGE)}&title=${encodeURIComponent('服务工单')}&showHeader=true`;
 
 const Stack = createNativeStackNavigator();
+/** The parameters each screen was last drawn with. */
+const received: Record<string, object | undefined> = {};
 const named = (name: string) => {
-  const Screen = (): React.JSX.Element => <Text>{`screen ${name}`}</Text>;
+  const Screen = ({ route }: { route: { params?: object } }): React.JSX.Element => {
+    received[name] = route.params;
+    return <Text>{`screen ${name}`}</Text>;
+  };
   Screen.displayName = name;
   return Screen;
 };
-const SCREENS = ['AuthLoading', 'Tabs', 'Login', 'H5AppView', 'fangCameraHome'].map((name) => ({
-  name,
-  component: named(name),
-}));
+const SCREENS = ['AuthLoading', 'Tabs', 'Login', 'H5AppView', 'fangCameraHome', 'BleConnect', 'LinkPage'].map(
+  (name) => ({
+    name,
+    component: named(name),
+  }),
+);
 
 let store: AppStore;
 
@@ -152,4 +159,47 @@ describe('a page address in the preview', () => {
     settle();
     expect(stack()).toEqual([{ name: 'Tabs' }]);
   });
+});
+
+describe('the address the preview writes for a screen', () => {
+  const onConnected = (): void => undefined;
+  const onCancel = (): void => undefined;
+  const ARTICLE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><p>正文</p></body></html>';
+
+  it.each([
+    ['callbacks', 'BleConnect', { onConnected, onCancel, isPlus: true }, { isPlus: 'true' }],
+    ['a whole HTML page', 'LinkPage', { html: ARTICLE, title: '知识详情' }, { title: '知识详情' }],
+    ['a fragment of markup', 'LinkPage', { content: '<p>一段</p>', id: 7 }, { id: '7' }],
+    ['a comment', 'LinkPage', { note: '<!-- x -->', id: 8 }, { id: '8' }],
+    ['a list holding a callback', 'LinkPage', { steps: ['a', onCancel], id: 9 }, { id: '9' }],
+    [
+      'ordinary text and numbers',
+      'LinkPage',
+      { title: 'a < b > c', uri: 'http://127.0.0.1:8790/h5/sample.html?x=1', count: 3, ratio: 0.5 },
+      { title: 'a < b > c', uri: 'http://127.0.0.1:8790/h5/sample.html?x=1', count: '3', ratio: '0.5' },
+    ],
+  ])(
+    'with %s the address holds only the parameters that belong there, the screen gets them all',
+    async (_label, route, params, inAddress) => {
+      const { ref, linking } = openAt('/Tabs');
+      await screen.findByText('screen AuthLoading');
+      agree();
+      resetTo('Tabs');
+      settle();
+      act(() => {
+        NavigationService.push(route, params);
+      });
+      settle();
+
+      const address = linking.getPathFromState?.(ref.getRootState() as never, linking.config as never) ?? '';
+      const url = new URL(ORIGIN + address);
+      expect(url.pathname).toBe(`/${route}`);
+      expect(Object.fromEntries(url.searchParams)).toEqual(inAddress);
+      expect(screen.getByText(`screen ${route}`)).toBeTruthy();
+      expect(received[route]).toEqual(params);
+      for (const [key, value] of Object.entries(params)) {
+        expect((received[route] as Record<string, unknown>)[key]).toBe(value);
+      }
+    },
+  );
 });

@@ -29,6 +29,40 @@ const config: Linking['config'] = {
   },
 };
 
+/** A tag, an end tag, a comment or a doctype: text holding one is page text, not a name or a number. */
+const MARKUP = /<[A-Za-z!/][^<>]*>/;
+
+/**
+ * Whether a route parameter may be written into the address: a callback would go there as its
+ * code and a page's text as the whole document, so functions and text holding markup stay out
+ * (a list, when any of its items would).
+ */
+function belongsInAddress(value: unknown): boolean {
+  if (typeof value === 'function') return false;
+  if (typeof value === 'string') return !MARKUP.test(value);
+  if (Array.isArray(value)) return value.every(belongsInAddress);
+  return true;
+}
+
+/**
+ * The state the address is written from: each route's parameters without those that stay out of
+ * the address. The routes themselves keep all of theirs.
+ */
+function addressState<S extends { routes: readonly object[] }>(state: S): S {
+  const routes = state.routes.map((route) => {
+    const { params, state: nested } = route as { params?: object; state?: { routes: readonly object[] } };
+    const kept = params
+      ? Object.fromEntries(Object.entries(params).filter(([, value]) => belongsInAddress(value)))
+      : undefined;
+    return {
+      ...route,
+      ...(kept ? { params: kept } : {}),
+      ...(nested ? { state: addressState(nested) } : {}),
+    };
+  });
+  return { ...state, routes };
+}
+
 /** Start-up is over once the agreement holds and the splash's sign-in has left the stack on the tabs. */
 function startupOver(): boolean {
   const agreed = StoreHolder.getStore().getState().notifyAndroidPermissions.isAgreement === true;
@@ -43,6 +77,7 @@ function startupOver(): boolean {
  * `H5AppView` on that page, so a maker's sample page can be tried without the home tab.
  * "showHeader" arrives as text from the address and is turned back into a flag. "/fang/camera"
  * opens the panorama camera's developer screen, "/fang/album" the album panorama picker.
+ * A screen's callbacks and page text are not written into the address (see `belongsInAddress`).
  *
  * The app still starts as it always does (splash, agreement, automatic sign-in): the page the
  * first address names is held, and opened above the tabs once start-up is over, so it runs as
@@ -94,7 +129,7 @@ export function createPreviewLinking(): Linking {
     },
     getPathFromState(state, options) {
       if (phase === 'holding' && held) return held.path;
-      return getPathFromState(state, options);
+      return getPathFromState(addressState(state), options);
     },
   };
 }

@@ -1,12 +1,17 @@
 import { sim } from '../../../test/simPlatform';
+import { waitUntil } from '../../../test/waitUntil';
 import { StorageService } from '../storage/StorageService';
 import { PushService } from './PushService';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Resolves once a client id is stored under "CLIENTID". */
+const stored = () => waitUntil(() => sim().keyValue.data.has('CLIENTID'), 'the stored client id');
 
 describe('PushService', () => {
   beforeEach(() => sim().keyValue.clear());
-  afterEach(() => PushService.removeSubscriptions());
+  afterEach(() => {
+    PushService.removeSubscriptions();
+    jest.restoreAllMocks();
+  });
 
   it('clears the badge, subscribes to the three events, then starts the service', () => {
     const push = sim().push;
@@ -26,7 +31,7 @@ describe('PushService', () => {
     await expect(PushService.getClientId()).rejects.toBeUndefined();
     PushService.initClient();
     sim().push.emit('registeClientId', { clientid: 'cid-42' });
-    await flush();
+    await stored();
     expect(PushService.pushClientId).toBe('cid-42');
     await expect(PushService.getClientId()).resolves.toBe('cid-42');
     expect(await sim().keyValue.getItem('CLIENTID')).toBe('{"data":"cid-42"}');
@@ -34,11 +39,15 @@ describe('PushService', () => {
 
   it('ignores an event without a client id and notifications, and survives a failing badge', async () => {
     sim().push.badgeFailure = new Error('no badge');
+    const writes = jest.spyOn(sim().keyValue, 'setItem');
     PushService.initClient();
     sim().push.emit('registeClientId', {});
     sim().push.emit('receiveRemoteNotification', { title: 't' });
     sim().push.emit('clickRemoteNotification', { title: 't' });
-    await flush();
     await expect(StorageService.getItem('CLIENTID')).rejects.toBeUndefined();
+    // A client id reported after them is stored; the events before it have written nothing.
+    sim().push.emit('registeClientId', { clientid: 'cid-later' });
+    await stored();
+    expect(writes.mock.calls).toEqual([['CLIENTID', '{"data":"cid-later"}']]);
   });
 });
