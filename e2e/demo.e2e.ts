@@ -63,7 +63,7 @@ describe('the developer demos in the browser', () => {
     await page.waitForFunction(() => window.localStorage.getItem('dataKey') === '{"data":{"a":1}}');
     await button(page, 'getItem').click();
     await page.getByRole('alert').getByText('{"a":1}').waitFor();
-    await page.getByRole('alert').getByText('OK').click();
+    await page.getByRole('alert').getByText('确定', { exact: true }).click();
     await shown(page, 'IrsoHeader.back').click();
     await shown(page, 'DemoIndex').waitFor();
 

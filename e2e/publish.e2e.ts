@@ -49,8 +49,7 @@ describe('publishing a shot panorama from the work-order page in the preview', (
     const order = await openWorkOrderPage(page);
     await shootFromOrder(page, order);
 
-    // Two pictures of the living room and one of the main bedroom, on the one floor. The preview
-    // keeps picture files in memory: the publish happens within this page load.
+    // Two pictures of the living room and one of the main bedroom, on the one floor.
     await page.getByTestId('pvoTaking.room.0.name').getByText('客厅').waitFor();
     await shoot(page, 0, 0);
     await shoot(page, 0, 1);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { SAMPLE_SERVICE_ORDERS } from '../sandbox/pages/samplePages';
 import { signInFromTabs, startHarness, type Harness } from './harness';
 import {
@@ -15,6 +15,10 @@ import {
 } from './shootingSteps';
 
 const ORDER = SAMPLE_SERVICE_ORDERS[0]!;
+
+/** Waits until the picture's image has loaded with a picture in it. */
+const pictureShows = (page: Page, testID: string): Promise<true> =>
+  until(page, `${testID} to show`, async () => ((await thumbnailShows(page, testID)) ? true : undefined));
 
 describe('panorama shooting from the work-order page in the preview', () => {
   let h: Harness;
@@ -91,7 +95,11 @@ describe('panorama shooting from the work-order page in the preview', () => {
     await page.getByTestId('pvoTaking.room.1.count').getByText('1', { exact: true }).waitFor();
     assert.equal(await page.getByTestId(/^pvoTaking\.photo\.\d+\.\d+$/).count(), 1);
     assert.equal(await page.getByTestId('pvoTaking.room.0.count').count(), 0);
+    // The pictures' files were kept across the reload: both show.
+    await pictureShows(page, 'pvoTaking.photo.1.0.picture');
     await h.screenshot(page, 'shooting-resumed');
+    await page.getByTestId('pvoTaking.floor.0').click();
+    await pictureShows(page, 'pvoTaking.photo.0.0.picture');
 
     // Leaving answers the work-order page, which shows the answer; the draft is the same row.
     await page.getByTestId('PanoHeader.back').click();
@@ -102,6 +110,42 @@ describe('panorama shooting from the work-order page in the preview', () => {
     });
     assert.equal(resumed.id, draft!.id);
     assert.deepEqual(shotRooms(resumed.plan), shotRooms(draft!.plan));
+
+    // Published from the order's shooting screen in the same page load: both pictures reach the
+    // object store and the work is registered with one group per floor.
+    await order.locator('#openVrCamera').click();
+    await page.getByTestId('pvoTaking.floors').waitFor({ timeout: 20000 });
+    await pictureShows(page, 'pvoTaking.photo.0.0.picture');
+    await page.getByTestId('pvoTaking.publish').click();
+    await page.getByTestId('ConfirmDialog.input').fill('暂存后发布');
+    await page.getByTestId('ConfirmDialog.sure').click();
+    const dialog = page.getByTestId('UploadVrDialog');
+    await dialog.waitFor({ timeout: 20000 });
+    await dialog.waitFor({ state: 'detached', timeout: 60000 });
+    await page.locator('iframe[src*="/web/"]').waitFor({ timeout: 20000 });
+    await h.screenshot(page, 'shooting-resumed-published');
+    const objects = [...h.sandbox.objectStore.objects.values()];
+    assert.deepEqual(objects.map((o) => o.fileName).sort(), ['主卧.jpg', '客厅.jpg']);
+    for (const object of objects) {
+      assert.deepEqual([...object.bytes.subarray(0, 2)], [0xff, 0xd8], `${object.fileName} is a JPEG`);
+    }
+    const work = [...h.sandbox.panoBackend.state.works.values()].at(-1)!;
+    assert.equal(work.name, '暂存后发布');
+    assert.deepEqual(
+      work.groupLists[0]!.map((g) => [g.groupName, g.img_list.length]),
+      [
+        ['一层', 1],
+        ['二层', 1],
+      ],
+    );
+    for (const url of work.groupLists[0]!.flatMap((g) => g.img_list)) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      assert.deepEqual([...new Uint8Array(await res.arrayBuffer()).subarray(0, 2)], [0xff, 0xd8], url);
+    }
+    await until(page, 'the published draft to be deleted', async () =>
+      (await storedDrafts(page)).some((d) => d.id === draft!.id) ? undefined : true,
+    );
 
     assert.deepEqual(errors.map(String), []);
     await page.context().close();

@@ -79,6 +79,19 @@ describe('the sandbox object store', () => {
     expect(sandbox.objectStore.objects.size).toBe(0);
   });
 
+  it.each([
+    [`${SANDBOX_KEY_PREFIX}/7/1/../../b.jpg`, 403],
+    [`${SANDBOX_KEY_PREFIX}/7/./b.jpg`, 403],
+    [`${SANDBOX_KEY_PREFIX}/7/1/..`, 403],
+    [`${SANDBOX_KEY_PREFIX}/7/1/...jpg`, 201],
+    [`${SANDBOX_KEY_PREFIX}/7/1/a_.._.._b.jpg`, 201],
+  ])('answers the key %s with %i: only a "." or ".." segment is refused', async (key, status) => {
+    const token = sandbox.objectStore.issueToken();
+    const response = await post(token, form(token, key));
+    expect(response.status).toBe(status);
+    expect([...sandbox.objectStore.objects.keys()]).toEqual(status === 201 ? [key] : []);
+  });
+
   it('refuses parts out of order', async () => {
     const token = sandbox.objectStore.issueToken();
     const order = ['policy', 'key', 'OSSAccessKeyId', 'signature', 'success_action_status', 'file'] as const;

@@ -198,7 +198,9 @@ export function registerObjectStore(route: Route, origin: () => string): ObjectS
       }
       if (policy.expiration <= Date.now())
         return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
-      if (!key.startsWith(policy.prefix) || key.includes('..') || key.startsWith('/')) {
+      // A "." or ".." segment would make the object's address name another object.
+      const dotSegment = key.split('/').some((segment) => segment === '.' || segment === '..');
+      if (!key.startsWith(policy.prefix) || dotSegment || key.startsWith('/')) {
         return refuse(
           403,
           'AccessDenied',

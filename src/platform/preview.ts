@@ -3,8 +3,8 @@ import { ModalAlerts } from './alerts/modal/ModalAlerts';
 import { reactNativeAppState } from './appState/reactNative';
 import { RecordingCrashReport } from './crashReport/sim/RecordingCrashReport';
 import { lazyCentral } from './ble/lazyCentral';
-import { SimPermissions } from './permissions/sim/SimPermissions';
-import { MemoryFileSystem } from './files/sim/MemoryFileSystem';
+import { PreviewPermissions } from './permissions/previewPermissions';
+import { indexedDbFiles, PreviewFileSystem } from './files/previewFileSystem';
 import { SAMPLE_FIX, SimLocation } from './location/sim/SimLocation';
 import { SimPush } from './push/sim/SimPush';
 import { browserAppExit } from './appExit/browser';
@@ -36,10 +36,13 @@ import { SimPhotoCamera } from './photoCamera/sim/SimPhotoCamera';
 import { SimPhotoLibrary, seedPreviewLibrary } from './photoLibrary/sim/SimPhotoLibrary';
 import { createServedPages } from './localPages/servedPages';
 import { browserNetwork } from './network/browserNetwork';
+import { reactNativeSystem } from './system/reactNativeSystem';
+import { reactNativeBackKey } from './backKey/reactNativeBackKey';
 
 /** The browser preview: web storage, and simulators for what a browser lacks. */
 export function createPreviewPlatform(): PlatformSet {
-  const files = new MemoryFileSystem();
+  // In memory, and kept in the browser's IndexedDB across reloads; they come back in the background.
+  const files = new PreviewFileSystem(indexedDbFiles());
   const cameras = createSimCameras({ files, wifiName: SIM_PVO_SSID });
   // Opening the Wi-Fi settings joins the brand-A camera's network, as a user would there; the
   // camera's album holds a few pictures of two earlier days.
@@ -58,7 +61,8 @@ export function createPreviewPlatform(): PlatformSet {
     ble: lazyCentral(
       async () => new (await import('./ble/sim/simTesters')).SimTestersCentral({ timeScale: 20 }),
     ),
-    permissions: new SimPermissions(),
+    // A freshly installed phone's permissions: each request is granted as the user allows it.
+    permissions: new PreviewPermissions(),
     appState: reactNativeAppState,
     crashReport: new RecordingCrashReport(),
     push: new SimPush('preview-push-client'),
@@ -98,5 +102,8 @@ export function createPreviewPlatform(): PlatformSet {
     localPages: createServedPages(() => expoConstantsSettings.read().webHost),
     // The browser's online flag.
     network: browserNetwork,
+    system: reactNativeSystem,
+    // react-native-web has no back key: its handlers are never called.
+    backKey: reactNativeBackKey,
   };
 }

@@ -192,8 +192,9 @@ function Room({
           testID={`pvoTaking.room.${index}.name`}
           disabled={!own}
         >
-          <Text style={styles.roomNameText}>
-            {own ? panoUtils.getFirstNChineseChars(room.name, 4) : room.name}
+          {/* One line beside the dots: the short label's break after two characters is dropped. */}
+          <Text style={styles.roomNameText} numberOfLines={1}>
+            {own ? panoUtils.getFirstNChineseChars(room.name, 4).replace(/\n/g, '') : room.name}
           </Text>
           {own ? <Feather name="more-vertical" size={14} color="#999999" /> : null}
           {room.list.length > 0 ? (
@@ -480,8 +481,8 @@ const styles = StyleSheet.create({
   rooms: { flex: 1 },
   room: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#F2F2F2' },
   roomHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  roomName: { flexDirection: 'row', alignItems: 'center' },
-  roomNameText: { fontSize: 15, color: '#333333', marginRight: 4 },
+  roomName: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  roomNameText: { flexShrink: 1, fontSize: 15, color: '#333333', marginRight: 4 },
   count: {
     marginLeft: 6,
     backgroundColor: RED,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { checkStatus } from '@/bridge/apis/uploadStatus';
 import type { H5Bridge } from '@/bridge/H5Bridge';
-import { startDraftUpload } from '../uploadJobState';
+import { startDraftUpload } from '@/core/upload/uploadJobState';
 import { ProgressPromise } from './ProgressPromise';
 import { UPLOAD_DIALOG_TEXT, UploadVrDialog, createUploadVrEnv } from './UploadVrDialog';
 import { UploadVrUtil } from './UploadVrUtil';

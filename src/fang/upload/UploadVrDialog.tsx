@@ -5,11 +5,11 @@ import { AppEvents } from '@/core/events/AppEvents';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { Toast } from '@/core/widgets/Toast';
-import { SqliteHelper } from '../db/SqliteHelper';
+import { SqliteHelper } from '@/core/db/SqliteHelper';
 import { ProgressRing } from '../taking/ProgressRing';
 import { PanoApi } from '../http/PanoApi';
-import { registerUploadManager } from '../uploadJobState';
-import { VrActions } from '../VrActions';
+import { registerUploadManager } from '@/core/upload/uploadJobState';
+import { VrActions } from '@/core/store/VrActions';
 import { UploadVrController, UploadVrUtil, type UploadVrEnv } from './UploadVrUtil';
 import { VrUploader } from './VrUploader';
 

@@ -10,7 +10,17 @@ import {
   UploadVrController,
   type UploadVrEnv,
 } from './UploadVrUtil';
-import type { VrUploadDone, VrUploadForm, VrUploadItem, VrUploadProgress } from './VrUploader';
+import {
+  createVrUploader,
+  MAX_TRIES,
+  TICK_MS,
+  UPLOAD_TEXT,
+  type UploaderEnv,
+  type VrUploadDone,
+  type VrUploadForm,
+  type VrUploadItem,
+  type VrUploadProgress,
+} from './VrUploader';
 
 const photo = (path: string) => ({ name: '', path, progress: 100 });
 const room = (name: string, paths: string[]) => ({ id: 0, name, list: paths.map(photo) });
@@ -36,7 +46,7 @@ interface Job {
   reject(message: string): void;
 }
 
-function harness(rows: Record<string, Record<string, unknown>> = {}) {
+function harness(rows: Record<string, Record<string, unknown>> = {}, overrides: Partial<UploadVrEnv> = {}) {
   const log: unknown[][] = [];
   const jobs: Job[] = [];
   const drafts = new Map(Object.entries(rows));
@@ -78,6 +88,7 @@ function harness(rows: Record<string, Record<string, unknown>> = {}) {
     toast: (text) => log.push(['toast', text]),
     postAppEvent: (name, payload) => log.push(['event', name, payload]),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    ...overrides,
   };
   const controller = new UploadVrController(env);
   return {
@@ -295,6 +306,74 @@ describe('UploadVrController: a draft as an upload job', () => {
     h.controller.startUpload('', '', 'panoIndex');
     await h.settle();
     expect([h.log, h.jobs, h.controller.isUpload()]).toEqual([[], [], false]);
+  });
+});
+
+describe('UploadVrController: pictures whose files are gone', () => {
+  /** The real queue over a storage service that stores every file that is there, as a phone would. */
+  function queue(files: Set<string>) {
+    const tried: string[] = [];
+    const env: UploaderEnv = {
+      getAlioss: async () => ({
+        errno: 0,
+        message: '',
+        data: {
+          up_url: 'https://store.test',
+          prefix: 'vr',
+          policy: 'P',
+          OSSAccessKeyId: 'AK',
+          signature: 'S',
+        },
+      }),
+      uploadGroup: async () => ({ errno: 0, message: '', data: { pk_works_main: 77 } }),
+      sendForm: async (_url, _fields, file) => {
+        tried.push(file.path);
+        // Without its file the form cannot be built: the try fails as a transport failure would.
+        if (!files.has(file.path)) throw new Error(`No such file: ${file.path}`);
+        return 201;
+      },
+      fileExists: async (path) => files.has(path),
+      userId: () => '1001',
+      now: () => Date.now(),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    };
+    return { tried, uploader: createVrUploader(() => env) };
+  }
+
+  it.each([
+    ['the bedroom’s', ['/p/a.jpg', '/p/b.jpg'], '主卧'],
+    ['every', [], '客厅、主卧'],
+  ])(
+    'ends a job at once when %s picture has no file, trying none, naming the rooms and keeping the draft',
+    async (_label, there, rooms) => {
+      const { tried, uploader } = queue(new Set(there));
+      const h = harness({ 5: draftRow(ONE_FLOOR_PLAN) }, { submitVrPhoto: uploader.submitVrPhoto });
+      h.controller.startUpload('5', '', 'panoIndex');
+      await jest.advanceTimersByTimeAsync(2 * TICK_MS);
+      expect(h.controller.getState()).toMatchObject({ isUpload: false, uploadId: '' });
+      expect(tried).toEqual([]);
+      expect(h.log).toEqual([['toast', `${UPLOAD_TEXT.roomsLeftOut}${rooms}`]]);
+      expect(h.drafts.has('5')).toBe(true);
+    },
+  );
+
+  it('ends the job at the next try when a picture’s file goes while the job runs', async () => {
+    const files = new Set(['/p/a.jpg', '/p/b.jpg', '/p/c.jpg']);
+    const { tried, uploader } = queue(files);
+    const h = harness({ 5: draftRow(ONE_FLOOR_PLAN) }, { submitVrPhoto: uploader.submitVrPhoto });
+    h.controller.startUpload('5', '', 'panoIndex');
+    await jest.advanceTimersByTimeAsync(TICK_MS);
+    expect(tried).toEqual(['/p/a.jpg']);
+    files.delete('/p/c.jpg');
+    await jest.advanceTimersByTimeAsync(3 * TICK_MS);
+    expect(h.controller.isUpload()).toBe(false);
+    expect(tried).toEqual(['/p/a.jpg', '/p/b.jpg']);
+    expect(h.log).toEqual([['toast', `${UPLOAD_TEXT.roomsLeftOut}主卧`]]);
+    expect(h.drafts.has('5')).toBe(true);
+    // Nothing runs on: no tick is left to try the picture again.
+    await jest.advanceTimersByTimeAsync(MAX_TRIES * TICK_MS);
+    expect(tried).toHaveLength(2);
   });
 });
 

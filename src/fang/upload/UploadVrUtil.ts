@@ -1,6 +1,6 @@
 import type { AppEventMap, AppEventName } from '@/core/events/AppEvents';
 import type { PendingH5Request } from '@/core/store/types';
-import { QXVR, type Row } from '../db/SqliteHelper';
+import { QXVR, type Row } from '@/core/db/SqliteHelper';
 import { FPAGE } from '../fpage';
 import type { PanoResponse } from '../http/PanoResponse';
 import { parsePlan } from '../shooting/VrPlan';

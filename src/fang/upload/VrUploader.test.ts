@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { OssUploadToken, PanoResponse } from '../http/PanoResponse';
 import type { StoreFormSender } from './storeForm';
+import { formatHaveTime } from './uploadJob';
 import {
   createVrUploader,
   MAX_TRIES,
@@ -61,6 +62,7 @@ function uploader(store: ReturnType<typeof fakeStore>, overrides: Partial<Upload
       return { errno: 0, message: 'ok', data: { pk_works_main: 77 } };
     },
     sendForm: store.sendForm,
+    fileExists: async () => true,
     userId: () => '1001',
     now: () => clock++,
     setInterval: (fn, ms) => setInterval(fn, ms),
@@ -294,11 +296,210 @@ describe('submitVrPhoto', () => {
   });
 });
 
+/** One try of a job, in the order the job sends them: the picture, its progress reports, its end. */
+interface ScriptedTry {
+  picture: number;
+  /** Bytes sent at each report, of `total`. */
+  sent: number[];
+  total: number;
+  answer: number | 'lost';
+}
+
+/** Reports of `upTo` of `total` bytes, `step` bytes at a time. */
+const bytes = (upTo: number, step = 1): number[] =>
+  Array.from({ length: Math.floor(upTo / step) }, (_, i) => (i + 1) * step);
+
+const tryOf = (
+  picture: number,
+  total: number,
+  sent: number[],
+  answer: number | 'lost' = 201,
+): ScriptedTry => ({
+  picture,
+  sent,
+  total,
+  answer,
+});
+
+describe('submitVrPhoto: the figures the progress dialog shows', () => {
+  /** "62.5%" and "大约剩余1分5秒", as the dialog draws a report. */
+  const shown = (totalProgress: number, haveTime: number): [string, string] => {
+    const left = formatHaveTime(haveTime);
+    return [`${totalProgress}%`, left === '' ? '上传完成' : `大约剩余${left}`];
+  };
+
+  /**
+   * Runs a job through the given tries, one tick between two reports, and gives what each report
+   * shows beside what a count over every picture at that moment gives.
+   */
+  async function figures(
+    pictures: number,
+    tries: readonly ScriptedTry[],
+    handedOver: readonly Partial<VrUploadItem>[],
+  ) {
+    const store = fakeStore(() => 'hold');
+    let ticks = 0;
+    const up = uploader(store, {
+      setInterval: (fn, ms) =>
+        setInterval(() => {
+          ticks += 1;
+          fn();
+        }, ms),
+    });
+    const items = Array.from({ length: pictures }, (_, i) => ({
+      ...item(`p${i}.jpg`, 0, i),
+      ...handedOver[i],
+    }));
+    const seen: [string, string][] = [];
+    const counted: [string, string][] = [];
+    let peak = 0;
+    const job = up.submitVrPhoto(form(), items);
+    job.onProgress((report) => {
+      seen.push(shown(report.totalProgress, report.haveTime));
+      const total =
+        Math.round((items.reduce((sum, it) => sum + (it.url ? 100 : it.progress), 0) / items.length) * 100) /
+        100;
+      peak = Math.max(peak, total);
+      counted.push(shown(peak, peak > 0 ? (100 * ticks) / peak - ticks : 0));
+    });
+    const outcome = settle(job);
+    const order: string[] = [];
+    for (const scripted of tries) {
+      const before = store.sent.length;
+      await jest.advanceTimersByTimeAsync(TICK_MS);
+      expect(store.sent).toHaveLength(before + 1);
+      const form = store.sent.at(-1)!;
+      order.push(form.file);
+      for (const sent of scripted.sent) {
+        form.progress(sent, scripted.total);
+        await jest.advanceTimersByTimeAsync(TICK_MS);
+      }
+      form.settle(scripted.answer === 'lost' ? new Error('socket hang up') : scripted.answer);
+    }
+    expect((await outcome).ok).toBe(true);
+    return { seen, counted, order, reports: seen.length };
+  }
+
+  const PER_BYTE_48 = bytes(48);
+  /** Pictures as a new job builds them. */
+  const FRESH: Partial<VrUploadItem>[] = [];
+  it.each<[string, number, ScriptedTry[], Partial<VrUploadItem>[]]>([
+    [
+      'three pictures, the second failing half-way and starting again from nothing',
+      3,
+      [tryOf(0, 7, bytes(7)), tryOf(1, 7, bytes(4), 500), tryOf(2, 7, bytes(7)), tryOf(1, 7, bytes(7))],
+      FRESH,
+    ],
+    [
+      'a lost connection: the failed picture keeps its share until its new try reports',
+      3,
+      [tryOf(0, 9, bytes(5), 'lost'), tryOf(1, 9, bytes(9)), tryOf(2, 9, bytes(9)), tryOf(0, 9, bytes(9, 3))],
+      FRESH,
+    ],
+    [
+      'two pictures reported byte by byte, the total landing on a rounding step (53.125)',
+      2,
+      [tryOf(0, 48, PER_BYTE_48), tryOf(1, 48, PER_BYTE_48, 500), tryOf(1, 48, PER_BYTE_48)],
+      FRESH,
+    ],
+    [
+      'twenty pictures in thirds, one failing twice',
+      20,
+      [
+        ...Array.from({ length: 20 }, (_, i) => tryOf(i, 3, bytes(3), i === 7 ? 500 : 201)),
+        tryOf(7, 3, bytes(2), 'lost'),
+        tryOf(7, 3, bytes(3)),
+      ],
+      FRESH,
+    ],
+    [
+      'twenty pictures in eighths, each total exact to the last bit',
+      20,
+      Array.from({ length: 20 }, (_, i) => tryOf(i, 8, bytes(8), i === 19 ? 403 : 201)).concat(
+        tryOf(19, 8, bytes(8)),
+      ),
+      FRESH,
+    ],
+    [
+      'a sender that reports more bytes than the file has, or far fewer than none',
+      2,
+      [tryOf(0, 10, [3, 25, 10]), tryOf(1, 10, [-1e300, 5], 500), tryOf(1, 10, [2, 10])],
+      FRESH,
+    ],
+    [
+      'pictures handed over from an earlier job: one stored, one failed at an uneven share',
+      2,
+      [tryOf(1, 64, bytes(64, 4))],
+      [
+        { url: 'https://store.test/vr/1001/1/p0.jpg', progress: 100 },
+        { count: 1, progress: (100 * 112) / 397 },
+      ],
+    ],
+  ])('%s', async (_label, pictures, tries, handedOver) => {
+    const { seen, counted, order, reports } = await figures(pictures, tries, handedOver);
+    expect(order).toEqual(tries.map((t) => `p${t.picture}.jpg`));
+    expect(reports).toBe(tries.reduce((n, t) => n + t.sent.length + (t.answer === 201 ? 1 : 0), 0));
+    expect(seen).toEqual(counted);
+  });
+
+  it('reads none of the other pictures for a report, however many the job holds', async () => {
+    async function otherReads(pictures: number): Promise<number> {
+      const store = fakeStore(() => 'hold');
+      const up = uploader(store);
+      let reads = 0;
+      const items = Array.from({ length: pictures }, (_, i) => {
+        const watched = item(`p${i}.jpg`, 0, i);
+        if (i === 0) return watched;
+        let { progress, url } = watched;
+        return Object.defineProperties(watched, {
+          progress: { get: () => (reads++, progress), set: (v: number) => void (progress = v) },
+          url: { get: () => (reads++, url), set: (v: string) => void (url = v) },
+        });
+      });
+      const totals: number[] = [];
+      void up
+        .submitVrPhoto(form(), items)
+        .onProgress((r) => totals.push(r.totalProgress))
+        .catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(TICK_MS);
+      expect(store.sent.map((s) => s.file)).toEqual(['p0.jpg']);
+      reads = 0;
+      for (const sent of bytes(7)) store.sent[0]!.progress(sent, 7);
+      expect(totals).toHaveLength(7);
+      expect(totals.at(-1)).toBe(Math.round(10000 / pictures) / 100);
+      return reads;
+    }
+    expect(await otherReads(400)).toBe(await otherReads(10));
+  });
+});
+
+describe('the file-name part of a picture’s key', () => {
+  it.each([
+    ['a/../../b.jpg', 'a_.._.._b.jpg'],
+    ['a\\b.jpg', 'a_b.jpg'],
+    ['..', '__'],
+    ['.', '_'],
+    ['', '_'],
+    ['...jpg', '...jpg'],
+  ])('stores %p as the one segment %p, and sends the file under that name', async (fileName, segment) => {
+    const store = fakeStore();
+    const up = uploader(store);
+    const items = [item(fileName)];
+    await settle(up.submitVrPhoto(form(), items));
+    const key = store.sent[0]!.fields.key ?? '';
+    expect(key).toMatch(/^vr\/1001\/\d+\/[^/]+$/);
+    expect(key.split('/').at(-1)).toBe(segment);
+    expect(store.sent[0]!.file).toBe(segment);
+    expect(items[0]!.url).toBe(`https://store.test/${key.split('/').map(encodeURIComponent).join('/')}`);
+  });
+});
+
 describe('uploadFile', () => {
   it.each([
     ['/docs/voice', '.mp3', /^vr\/files\/1700000000000\.mp3$/],
     ['/docs/report.final.pdf', '', /^vr\/files\/1700000000000\.pdf$/],
     ['/docs/readme', '', /^vr\/files\/1700000000000$/],
+    ['/docs/v1.2/voice', '', /^vr\/files\/1700000000000\.2_voice$/],
   ])('stores %s under the prefix, "/files/", the time and its extension', async (path, fallback, key) => {
     const store = fakeStore();
     const up = uploader(store);

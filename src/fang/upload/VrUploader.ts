@@ -1,4 +1,5 @@
 import { StoreHolder } from '@/core/store/StoreHolder';
+import { getPlatform } from '@/platform';
 import { PanoApi } from '../http/PanoApi';
 import type { OssUploadToken, PanoResponse } from '../http/PanoResponse';
 import { ProgressPromise } from './ProgressPromise';
@@ -100,6 +101,8 @@ export interface UploaderEnv {
   getAlioss(): Promise<PanoResponse<OssUploadToken>>;
   uploadGroup(form: Record<string, unknown>): Promise<PanoResponse<{ pk_works_main: unknown }>>;
   sendForm: StoreFormSender;
+  /** Whether the local file is there; an answer it cannot give counts as yes (the try tells). */
+  fileExists(path: string): Promise<boolean>;
   /** The signed-in user's id, part of every picture's key. */
   userId(): string;
   /** Milliseconds since the epoch. */
@@ -124,6 +127,71 @@ export function nextItem(items: readonly VrUploadItem[]): VrUploadItem | undefin
   return open.find((item) => item.count === bound);
 }
 
+/** A picture's share of the job's total: 100 once stored, else the progress of its latest try. */
+const shareOf = (item: VrUploadItem): number => (item.url ? 100 : item.progress);
+
+/** Half the gap between two neighbouring numbers: the relative error of one floating-point step. */
+const UNIT_ROUNDOFF = Number.EPSILON / 2;
+/** Updates of the running sum after which the pictures are counted again anyway. */
+const RECOUNT_AFTER = 2 ** 20;
+
+/**
+ * The job's total progress, the mean of the pictures' shares to two decimals, kept as a running
+ * sum so that one report costs the same however many pictures the job holds.
+ *
+ * The figure is exactly the one a sum over every picture in list order gives. While every share
+ * is a whole multiple of a step coarse enough that no sum of shares is rounded (as whole
+ * percents, halves and the like are), both sums are exact and equal. Otherwise floating-point
+ * sums taken in another order differ in their last bits, which can tip the rounding only when
+ * the mean lies that close to a rounding step: there (and after very many updates, and while any
+ * share is out of 0 to 100) the pictures are counted again in full, and the running sum starts
+ * over from that count.
+ */
+function progressTotal(items: readonly VrUploadItem[]) {
+  const n = items.length;
+  const largest = 100 * n;
+  // How far a sum in list order, and one update of the running sum, may be from the exact sum.
+  const countSlack = 2 * n * UNIT_ROUNDOFF * largest;
+  const updateSlack = 2 * UNIT_ROUNDOFF * (largest + 100);
+  // At least the gap between neighbouring numbers up to the largest sum, and a power of two.
+  const step = 2 ** (Math.ceil(Math.log2(largest + 100)) + 1 - 52);
+  const inRange = (share: unknown) => typeof share === 'number' && share >= 0 && share <= 100;
+  const offStep = (share: number) => (Number.isInteger(share / step) ? 0 : 1);
+  let sum = 0;
+  let updates = 0;
+  let sharesInRange = true;
+  let sharesOffStep = 0;
+  /** The running sum has had no rounding since the last count, which had none either. */
+  let exact = true;
+
+  const count = (): number => {
+    sum = items.reduce((total, item) => total + shareOf(item), 0);
+    updates = 0;
+    sharesInRange = items.every((item) => inRange(shareOf(item)));
+    sharesOffStep = sharesInRange ? items.reduce((off, item) => off + offStep(shareOf(item)), 0) : 0;
+    exact = sharesOffStep === 0;
+    return round2(sum / n);
+  };
+  count();
+
+  return {
+    /** One picture's share went from `before` to `after`; gives the total. */
+    moved(before: number, after: number): number {
+      if (!sharesInRange || !inRange(before) || !inRange(after) || updates >= RECOUNT_AFTER) return count();
+      sum += after - before;
+      updates += 1;
+      sharesOffStep += offStep(after) - offStep(before);
+      exact = exact && sharesOffStep === 0;
+      const scaled = (sum / n) * 100;
+      if (!exact) {
+        const slack = 6e4 * UNIT_ROUNDOFF + (100 / n) * (2 * countSlack + updates * updateSlack);
+        if (Math.abs(scaled - Math.floor(scaled) - 0.5) <= slack) return count();
+      }
+      return Math.round(scaled) / 100;
+    },
+  };
+}
+
 /** The record `uploadGroup` is sent: each floor with the addresses of its stored pictures. */
 export function groupSubmission(form: VrUploadForm, items: readonly VrUploadItem[]): Record<string, unknown> {
   const groupList = form.groupList.map((group, position) => ({
@@ -134,6 +202,16 @@ export function groupSubmission(form: VrUploadForm, items: readonly VrUploadItem
   return form.pk_works_main !== undefined && form.pk_works_main !== null && form.pk_works_main !== ''
     ? { pk_works_main: form.pk_works_main, groupList }
     : { name: form.name ?? '', orderCode: form.orderCode ?? '', groupList };
+}
+
+/**
+ * A name as the last segment of an object key: "/" and "\\" become "_", and a name that is
+ * empty, "." or ".." has its points replaced too, so that an address's reader, which steps between
+ * folders at such segments, finds exactly the stored object.
+ */
+export function keySegment(name: string): string {
+  const flat = name.replace(/[/\\]/g, '_');
+  return flat === '' || flat === '.' || flat === '..' ? flat.replace(/\./g, '_') || '_' : flat;
 }
 
 function leftOutMessage(missing: readonly VrUploadItem[]): string {
@@ -149,13 +227,14 @@ export function createVrUploader(env: () => UploaderEnv) {
     report: (progress: number) => void,
   ): Promise<number | undefined> {
     const e = env();
-    const key = `${token.prefix}/${e.userId()}/${e.now()}/${item.fileName}`;
+    const name = keySegment(item.fileName);
+    const key = `${token.prefix}/${e.userId()}/${e.now()}/${name}`;
     let status: number | undefined;
     try {
       status = await e.sendForm(
         token.up_url,
         storeFormFields(token, key),
-        { path: item.path, name: item.fileName },
+        { path: item.path, name },
         (sent, total) => {
           if (!(total > 0)) return;
           item.progress = Math.min(100, (100 * sent) / total);
@@ -187,9 +266,18 @@ export function createVrUploader(env: () => UploaderEnv) {
     });
   }
 
+  /** The pictures not stored yet whose local file is gone. */
+  async function lostItems(items: readonly VrUploadItem[]): Promise<VrUploadItem[]> {
+    const e = env();
+    const open = items.filter((item) => !item.url);
+    const there = await Promise.all(open.map((item) => e.fileExists(item.path).catch(() => true)));
+    return open.filter((_item, i) => !there[i]);
+  }
+
   /**
    * One job: its pictures one at a time, a try per tick at most, the fewest-tried first, then the
-   * group record. A job in which any picture could not be stored fails as a whole.
+   * group record. A job in which any picture could not be stored fails as a whole; one whose
+   * picture has lost its file fails as soon as that is seen, as no try could store it.
    */
   function submitVrPhoto(
     form: VrUploadForm,
@@ -217,6 +305,8 @@ export function createVrUploader(env: () => UploaderEnv) {
       };
 
       const run = async (): Promise<void> => {
+        const lost = await lostItems(items);
+        if (lost.length > 0) return fail(leftOutMessage(lost), lost);
         const first = await e.getAlioss().catch(() => undefined);
         if (!isToken(first)) return fail(UPLOAD_TEXT.noNetwork);
         let token = first.data;
@@ -225,13 +315,24 @@ export function createVrUploader(env: () => UploaderEnv) {
         let ticks = 0;
         let busy = false;
         let peak = 0;
+        const total = progressTotal(items);
+        let handle: unknown;
 
         const send = async (item: VrUploadItem): Promise<void> => {
+          if (!(await e.fileExists(item.path).catch(() => true))) {
+            // Gone since the job started: no try can store it, so the job ends here.
+            e.clearInterval(handle);
+            const gone = await lostItems(items);
+            const named = gone.length > 0 ? gone : [item];
+            fail(leftOutMessage(named), named);
+            return;
+          }
+          // The share this picture has in the total so far; its new try starts from there.
+          let counted = shareOf(item);
           const status = await tryItem(item, token, (p) => {
-            const total = round2(
-              items.reduce((sum, it) => sum + (it.url ? 100 : it.progress), 0) / items.length,
-            );
-            peak = Math.max(peak, total);
+            const share = shareOf(item);
+            peak = Math.max(peak, total.moved(counted, share));
+            counted = share;
             const haveTime = peak > 0 ? (100 * ticks) / peak - ticks : 0;
             progress({ index: item.index, key: item.key, progress: p, totalProgress: peak, haveTime });
           });
@@ -247,7 +348,7 @@ export function createVrUploader(env: () => UploaderEnv) {
           }
         };
 
-        const handle = e.setInterval(() => {
+        handle = e.setInterval(() => {
           ticks += 1;
           if (busy) return;
           const item = nextItem(items);
@@ -273,7 +374,7 @@ export function createVrUploader(env: () => UploaderEnv) {
   async function uploadFile(path: string, fallbackExtension = ''): Promise<FileUploadDone> {
     const e = env();
     const dot = path.lastIndexOf('.');
-    const name = `${e.now()}${dot < 0 ? fallbackExtension : path.slice(dot)}`;
+    const name = keySegment(`${e.now()}${dot < 0 ? fallbackExtension : path.slice(dot)}`);
     const reply = await e.getAlioss().catch(() => undefined);
     if (!isToken(reply)) throw { status: false, message: UPLOAD_TEXT.noNetwork } satisfies FileUploadFailure;
     const token = reply.data;
@@ -299,6 +400,7 @@ export const defaultUploaderEnv = (): UploaderEnv => ({
   getAlioss: () => PanoApi.getAlioss(),
   uploadGroup: (form) => PanoApi.uploadGroup(form),
   sendForm: sendStoreForm,
+  fileExists: (path) => getPlatform().files.exists(path),
   userId: signedInUserId,
   now: () => Date.now(),
   setInterval: (fn, ms) => setInterval(fn, ms),

@@ -1,12 +1,13 @@
 /** @jest-environment node */
+import { OBJECT_STORE_PATH, SANDBOX_KEY_PREFIX } from '../../../sandbox/objectStore';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { sandboxSettings } from '../../../test/setupPlatform';
 import { sim } from '../../../test/simPlatform';
-import { QXVR, SqliteHelper } from '../db/SqliteHelper';
-import { VrActions } from '../VrActions';
+import { QXVR, SqliteHelper } from '@/core/db/SqliteHelper';
+import { VrActions } from '@/core/store/VrActions';
 import type { VrGroup } from '../shooting/VrPlan';
 import { createUploadVrEnv } from './UploadVrDialog';
 import { UploadVrController } from './UploadVrUtil';
@@ -197,6 +198,57 @@ describe('a draft uploaded to the sandbox store and panorama backend', () => {
     expect(sandbox.panoBackend.state.requests.filter((r) => r.path.endsWith('/uploadGroup'))).toHaveLength(1);
     expect(sandbox.objectStore.attempts.map((a) => a.status)).toEqual([201, 201, 201]);
   });
+});
+
+describe('object keys of typed room names', () => {
+  it.each([
+    ['a/../../b', 'a_.._.._b.jpg'],
+    ['..', '...jpg'],
+    ['.', '..jpg'],
+    ['a\\b', 'a_b.jpg'],
+    ['%2E%2E', '%2E%2E.jpg'],
+    ['卫生间', '卫生间.jpg'],
+    ['客厅 1', '客厅 1.jpg'],
+  ])(
+    'stores the room %p as %p, one segment that its registered address names exactly',
+    async (typed, stored) => {
+      sim().files.seed('/pics/typed.jpg', new Uint8Array([7, 7]));
+      sim().files.seed('/pics/other.jpg', new Uint8Array([8]));
+      const plan: VrGroup[] = [
+        {
+          groupName: typed,
+          spaceList: [{ id: 0, name: typed, list: [{ name: '', path: '/pics/typed.jpg', progress: 100 }] }],
+        },
+        {
+          groupName: '二层',
+          spaceList: [{ id: 1, name: '客厅', list: [{ name: '', path: '/pics/other.jpg', progress: 100 }] }],
+        },
+      ];
+      const id = await SqliteHelper.insertOrUpdateData(QXVR, {
+        title: typed,
+        orderCode: '',
+        vr: JSON.stringify(plan),
+      });
+      const { controller } = manager();
+      controller.startUpload(String(id), '', 'panoIndex');
+      await drive(() => !controller.isUpload());
+
+      const object = [...sandbox.objectStore.objects.values()].find((o) =>
+        o.bytes.equals(Buffer.from([7, 7])),
+      )!;
+      expect(object.key).toMatch(new RegExp(`^${SANDBOX_KEY_PREFIX}/\\d+/\\d+/[^/]+$`));
+      expect(object.key.split('/').at(-1)).toBe(stored);
+      const work = [...sandbox.panoBackend.state.works.values()].at(-1)!;
+      // The backend's record keeps the names as typed.
+      expect(work.name).toBe(typed);
+      expect(work.groupLists[0]!.map((g) => g.groupName)).toEqual([typed, '二层']);
+      const address = work.groupLists[0]![0]!.img_list[0]!;
+      const path = new URL(address).pathname.split('/').map(decodeURIComponent).join('/');
+      expect(path).toBe(`${OBJECT_STORE_PATH}/${object.key}`);
+      expect(await fetchBytes(address)).toEqual([7, 7]);
+      expect(await draftCount()).toBe(0);
+    },
+  );
 });
 
 async function fetchBytes(url: string): Promise<number[]> {

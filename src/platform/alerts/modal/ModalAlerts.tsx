@@ -2,6 +2,9 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AlertButton, AlertOptions, AlertPort } from '../types';
 
+/** The button of an alert given none, as a phone set to Chinese labels it. */
+export const DEFAULT_BUTTON_TEXT = '确定';
+
 interface OpenAlert {
   id: number;
   title: string;
@@ -20,7 +23,7 @@ export class ModalAlerts implements AlertPort {
   private readonly listeners = new Set<(queue: OpenAlert[]) => void>();
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    const list = buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_BUTTON_TEXT }];
     this.queue = [
       ...this.queue,
       { id: this.nextId++, title, message, buttons: list, cancelable: !!options?.cancelable },
@@ -73,17 +76,20 @@ function ModalAlertHost({ alerts }: { alerts: ModalAlerts }): React.JSX.Element 
   const cancel = (): void => {
     if (current.cancelable) alerts.closeAlert(current.id);
   };
+  // Two buttons share a row; more stand one under another at the box's width, as a phone's
+  // alert lays them out when they would not fit side by side.
+  const stacked = current.buttons.length > 2;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel}>
       <Pressable style={[styles.layer, { width, height }]} onPress={cancel}>
         <View style={styles.box} accessibilityRole="alert">
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, stacked && styles.buttonsStacked]} testID="ModalAlerts.buttons">
             {current.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}-${i}`}
-                style={styles.button}
+                style={[styles.button, stacked ? i > 0 && styles.buttonBelow : styles.buttonInRow]}
                 onPress={() => alerts.closeAlert(current.id, b)}
               >
                 <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
@@ -102,7 +108,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#222', textAlign: 'center', paddingHorizontal: 20 },
   message: { fontSize: 14, color: '#444', textAlign: 'center', marginTop: 10, paddingHorizontal: 20 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: '#eee' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonsStacked: { flexDirection: 'column' },
+  button: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  buttonInRow: { flex: 1 },
+  buttonBelow: { borderTopWidth: 1, borderTopColor: '#eee' },
   buttonText: { fontSize: 16, color: '#1677ff' },
   cancelText: { color: '#666' },
 });
