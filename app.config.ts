@@ -6,9 +6,9 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 // The settings' rules and the config plugins are TypeScript beside the app; Expo's config loader
 // reads only this file as TypeScript.
 const { resolveBuildSettings } = tsxRequire(
-  './src/core/config/buildSettings',
+  './src/platform/settings/buildSettings',
   __filename,
-) as typeof import('./src/core/config/buildSettings');
+) as typeof import('./src/platform/settings/buildSettings');
 const { withCertificateRedirectGuard } = tsxRequire(
   './plugins/withCertificateRedirectGuard',
   __filename,

@@ -11,6 +11,11 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-wechat-lib',
   'react-native-permissions',
+  'react-native-image-marker',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  '@react-native-camera-roll/*',
   '@react-native-async-storage/*',
   '@react-native-community/*',
   'better-sqlite3',
@@ -36,6 +41,12 @@ module.exports = defineConfig([
               importNames: ['ImageBackground'],
               message:
                 "Use FilledImageBackground from @/core/widgets: react-native's draws its picture at the file's own size in the browser.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['NativeModules', 'BackHandler', 'Platform'],
+              message:
+                "The native modules, the back key and the system's name are reached only through src/platform/ (getPlatform()).",
             },
             {
               name: '@expo/vector-icons',

@@ -24,7 +24,7 @@ const message = (id: number, messStatus = '1') => ({
 export async function benchMessages(): Promise<BenchResult[]> {
   const storage = new MemoryKeyValueStore();
   installPlatform({ keyValue: storage } as Partial<PlatformSet> as PlatformSet);
-  const { mergeAnswer } = await import('@/home/message/MessageActions');
+  const { mergeAnswer } = await import('@/core/messages/messageLoad');
   const { StorageService } = await import('@/core/storage/StorageService');
   const { StorageKeys } = await import('@/core/storage/storageKeys');
   const { createAppStore } = await import('@/core/store/createAppStore');

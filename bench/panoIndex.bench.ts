@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { createSqliteHelper, QXVR } from '@/fang/db/SqliteHelper';
+import { createSqliteHelper, QXVR } from '@/core/db/SqliteHelper';
 import type { PanoFields } from '@/fang/http/PanoApi';
 import {
   DRAFT_COLUMNS,

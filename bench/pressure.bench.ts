@@ -61,7 +61,7 @@ export async function benchPressure(): Promise<BenchResult[]> {
   const { createAppStore } = await import('@/core/store/createAppStore');
   const { StoreHolder } = await import('@/core/store/StoreHolder');
   const { BleActions } = await import('@/pressure/BleActions');
-  const { VERSION } = await import('@/pressure/VERSION');
+  const { VERSION } = await import('@/core/ble/VERSION');
   const { ZtActions } = await import('@/pressure/ZtActions');
   const { ZtProtocol } = await import('@/pressure/ZtProtocol');
   const { WpgReassembler } = await import('@/pressure/protocol/WpgFrame');

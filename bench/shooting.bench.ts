@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
-import { createSqliteHelper, QX_PVO_ALBUM, QXVR } from '@/fang/db/SqliteHelper';
+import { createSqliteHelper, QX_PVO_ALBUM, QXVR } from '@/core/db/SqliteHelper';
 import { panoUtils } from '@/fang/panoUtils';
 import { ShootingDraft } from '@/fang/shooting/ShootingDraft';
 import type { VrGroup } from '@/fang/shooting/VrPlan';

@@ -1,6 +1,6 @@
 import * as fs from 'fs';
 import * as path from 'path';
-import { parseEnvFile, settingsFromEnv, type BuildSettings } from '../src/core/config/buildSettings';
+import { parseEnvFile, settingsFromEnv, type BuildSettings } from '../src/platform/settings/buildSettings';
 
 /** The settings the sandbox shares with a sandbox build of the app (.env.sandbox). */
 export function sandboxBuildSettings(): BuildSettings {

@@ -1,5 +1,5 @@
 import type * as http from 'http';
-import type { BuildSettings } from '../src/core/config/buildSettings';
+import type { BuildSettings } from '../src/platform/settings/buildSettings';
 import { sendJson, type SandboxHandler } from './server';
 
 /**

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from './platform/ui/safeArea';
 import { AgreeDialogView } from './account/AgreeDialog';
 import { createAppStartup } from './appStartup';
 import { AppConfig } from './core/config/AppConfig';
@@ -16,13 +16,21 @@ import { AcceptSameScreenDialog, SameScreenDialog } from './fang/sameScreen/Same
 import { UploadVrDialog } from './fang/upload/UploadVrDialog';
 import { isAgreeContent } from './home/PermissionTipsActions';
 import { startupUpdateCheck } from './home/update/updateCheck';
-import { BleService } from './pressure/BleService';
+import { appBleEnvironment, BleService, createBleService, installBleService } from './pressure/BleService';
 import { appRoutes } from './routes/appRoutes';
 import { getPlatform } from './platform';
 
 // The one store of the process, in place before anything is drawn.
 const store = createAppStore();
 StoreHolder.initStore(store);
+
+// The one link service of the process. Its protocol engine comes with the tester screens, in
+// the module loaded when the service starts (after the agreement) or such a screen first opens.
+installBleService(
+  createBleService(
+    appBleEnvironment(async () => (await import('./pressure/pressureFeature')).ZtProtocol.bleReceivrListener),
+  ),
+);
 
 const startup = createAppStartup({
   mount: [

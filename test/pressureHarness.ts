@@ -5,11 +5,25 @@ import { installPlatform } from '@/platform';
 import { createSimPlatform } from '@/platform/sim';
 import type { SimTestersCentral } from '@/platform/ble/sim/simTesters';
 import { BleActions } from '@/pressure/BleActions';
-import { BleService, resetBleServiceForTests } from '@/pressure/BleService';
-import type { VersionValue } from '@/pressure/VERSION';
-import type { BleDevice } from '@/pressure/bleTypes';
+import { StorageService } from '@/core/storage/StorageService';
+import {
+  BleService,
+  createBleService,
+  installBleService,
+  type BleServiceInstance,
+} from '@/pressure/BleService';
+import { bleFeedback } from '@/pressure/bleFeedback';
+import { bleLog } from '@/pressure/bleLink';
+import type { VersionValue } from '@/core/ble/VERSION';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { ZtActions } from '@/pressure/ZtActions';
-import { ZtProtocol, resetZtProtocolForTests, type TesterScreenCallbacks } from '@/pressure/ZtProtocol';
+import {
+  ZtProtocol,
+  createZtProtocol,
+  installZtProtocol,
+  type TesterScreenCallbacks,
+  type ZtProtocolEngine,
+} from '@/pressure/ZtProtocol';
 import type { H5TestParams } from '@/pressure/H5TestParams';
 import { TesterController, type TesterEnvironment } from '@/pressure/tester/TesterController';
 import type { TesterStrategy } from '@/pressure/tester/TesterStrategy';
@@ -24,13 +38,15 @@ export interface PressureHarness {
   /** Every action dispatched, in order. */
   actions: AppAction[];
   central: SimTestersCentral;
+  /** The link service and the engine of this harness, installed as `BleService` and `ZtProtocol`. */
+  ble: BleServiceInstance;
+  zt: ZtProtocolEngine;
 }
 
 /** A fresh simulator platform, store, link service and engine. Call with fake timers on. */
 export function setupPressure(): PressureHarness {
   installPlatform(createSimPlatform(sandboxSettings));
-  resetBleServiceForTests();
-  resetZtProtocolForTests();
+  const platform = sim();
   const store = createAppStore();
   const actions: AppAction[] = [];
   const dispatch = store.dispatch;
@@ -39,7 +55,28 @@ export function setupPressure(): PressureHarness {
     return dispatch(action);
   }) as AppStore['dispatch'];
   StoreHolder.initStore(store);
-  return { store, actions, central: sim().ble };
+  const zt = createZtProtocol({
+    getState: () => store.getState(),
+    dispatch: (action) => store.dispatch(action),
+    sendData: (bytes, isQV) => ble.sendData(bytes, isQV),
+    getItem: (key) => StorageService.getItem(key),
+    log: bleLog,
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  });
+  const ble = createBleService({
+    central: platform.ble,
+    permissions: platform.permissions,
+    appState: platform.appState,
+    getState: () => store.getState(),
+    dispatch: (action) => store.dispatch(action),
+    feedback: bleFeedback,
+    log: bleLog,
+    loadReceiver: async () => zt.bleReceivrListener,
+  });
+  installBleService(ble);
+  installZtProtocol(zt);
+  return { store, actions, central: platform.ble, ble, zt };
 }
 
 /** Starts the link service and connects the simulated tester with that id. */

@@ -1,6 +1,6 @@
 import * as fs from 'fs';
 import * as path from 'path';
-import { parseEnvFile, settingsFromEnv } from '@/core/config/buildSettings';
+import { parseEnvFile, settingsFromEnv } from '@/platform/settings/buildSettings';
 import { installPlatform } from '@/platform';
 import { createSimPlatform } from '@/platform/sim';
 

@@ -1,9 +1,9 @@
-import type { UserInfo } from '@/account/UserInfo';
+import type { UserInfo } from '@/core/user/UserInfo';
 import type { AppEventMap, AppEventName } from '@/core/events/AppEvents';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import type { ConfirmOptions } from '@/core/widgets/ConfirmDialog';
-import { createSqliteHelper, QX_PVO_ALBUM, QXVR, type SqliteHelperApi } from '@/fang/db/SqliteHelper';
+import { createSqliteHelper, QX_PVO_ALBUM, QXVR, type SqliteHelperApi } from '@/core/db/SqliteHelper';
 import { panoUtils } from '@/fang/panoUtils';
 import {
   SHOOTING_PERMISSIONS,

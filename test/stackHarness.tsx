@@ -2,10 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from '@/core/store/createAppStore';
 import { NavigationService } from '@/core/navigation/NavigationService';
+import { sim } from './simPlatform';
 
 const Stack = createNativeStackNavigator();
 const Opener = (): React.JSX.Element => <Text>opener</Text>;
@@ -36,30 +37,22 @@ export function renderStack(screens: Record<string, React.ComponentType<any>>, s
 }
 
 /**
- * Stands in for the phone's back key (a no-op outside Android): records the handlers the screens
- * add, and `press` runs them newest first until one takes the key, as Android does.
+ * The phone's back key (a no-op outside Android), as the simulated platform has it: the handlers
+ * the screens add, and `press` runs them newest first until one takes the key, as Android does.
  */
 export function fakeBackKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        const i = handlers.indexOf(handler);
-        if (i >= 0) handlers.splice(i, 1);
-      },
-    };
-  });
+  const backKey = sim().backKey;
+  backKey.reset();
   return {
-    handlers,
+    handlers: backKey.handlers,
     /** Whether a handler took the key. */
     press(): boolean {
       let taken = false;
       act(() => {
-        for (let i = handlers.length - 1; i >= 0 && !taken; i--) taken = handlers[i]?.() === true;
+        taken = backKey.press();
       });
       return taken;
     },
-    restore: () => spy.mockRestore(),
+    restore: () => backKey.reset(),
   };
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PanoConfig } from '@/core/config/PanoConfig';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
@@ -82,7 +82,7 @@ export function AgreeDialogView({ agreeStatus }: AgreeDialogViewProps): React.JS
   // The back key does nothing while the layer shows.
   useEffect(() => {
     if (!isShow) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const sub = getPlatform().backKey.addListener(() => true);
     return () => sub.remove();
   }, [isShow]);
 

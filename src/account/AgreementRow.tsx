@@ -30,8 +30,8 @@ export function AgreementRow({
     <View style={[styles.agreeRow, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        role="checkbox"
+        aria-checked={agreed}
         style={[styles.tick, agreed && styles.ticked]}
         onPress={onToggle}
       >

@@ -1,24 +1,18 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { FetchApi } from '@/core/http/FetchApi';
-import type { AppDispatch } from '@/core/store/createAppStore';
+import { useSelector } from 'react-redux';
+import { useScreenController } from '@/core/state/useScreenController';
 import type { RootState } from '@/core/store/types';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
-import { Toast } from '@/core/widgets/Toast';
-import { getPlatform } from '@/platform';
-import { checkResetForm } from './accountForms';
+import { createForgetPwd } from './accountFormScreens';
 import { accountStyles } from './accountLook';
-import { callBackend, replyMessage } from './backendCall';
 import { CodeButton } from './CodeButton';
+import type { ForgetPwdParams } from './ForgetPwdController';
 import { InputType, LoginInput, type LoginInputProps } from './LoginInput';
 import { SubmitButton } from './SubmitButton';
-import { UserActions } from './UserActions';
-import { useCountdown } from './useCountdown';
 
-/** Seconds before another code may be asked for. */
-export const RESET_CODE_WAIT = 120;
+export type { ForgetPwdParams } from './ForgetPwdController';
 
 /** A field with the line under it. */
 function LinedInput(props: LoginInputProps): React.JSX.Element {
@@ -30,52 +24,11 @@ function LinedInput(props: LoginInputProps): React.JSX.Element {
   );
 }
 
-export interface ForgetPwdParams {
-  account?: string;
-}
-
 /** The password reset: a new password for the account, confirmed with an SMS code. */
 export function ForgetPwd({ route }: { route?: { params?: ForgetPwdParams } }): React.JSX.Element {
-  const dispatch = useDispatch<AppDispatch>();
   const logining = useSelector((s: RootState) => s.user.loginInfo.logining);
-  const [account, setAccount] = useState(() => {
-    const given = route?.params?.account;
-    return typeof given === 'string' ? given : '';
-  });
-  const [newPwd, setNewPwd] = useState('');
-  const [repeatPwd, setRepeatPwd] = useState('');
-  const [code, setCode] = useState('');
-  const countdown = useCountdown();
-
-  const requestSmsCode = async (phone: string): Promise<void> => {
-    const outcome = await callBackend(FetchApi.sendSms, { phoneNumber: phone });
-    if (!outcome.answered) {
-      Toast.info(outcome.msg);
-    } else if (outcome.reply.code === 'S') {
-      Toast.info('发送成功');
-      countdown.start(RESET_CODE_WAIT, true);
-    } else {
-      Toast.info(replyMessage(outcome.reply));
-    }
-  };
-
-  const requestSms = (): void => {
-    if (account === '') {
-      getPlatform().alerts.alert('请输入账号');
-      return;
-    }
-    void requestSmsCode(account);
-  };
-
-  const submit = (): void => {
-    const problem = checkResetForm({ account, newPwd, repeatPwd, code });
-    if (problem) {
-      getPlatform().alerts.alert(problem);
-      return;
-    }
-    const token = getPlatform().settings.read().passwordSalt;
-    void dispatch(UserActions.comfirmPwd({ account, newPwd, smsCode: code, token }));
-  };
+  const [controller, { form, secondsLeft }] = useScreenController(() => createForgetPwd(route?.params));
+  const set = (field: keyof typeof form) => (text: string) => controller.setField(field, text);
 
   return (
     <PageContainer>
@@ -89,15 +42,15 @@ export function ForgetPwd({ route }: { route?: { params?: ForgetPwdParams } }): 
         >
           <LinedInput
             testID="ForgetPwd-account"
-            value={account}
+            value={form.account}
             placeholder="请输入账号"
             disabled={logining}
-            onChangeValue={setAccount}
+            onChangeValue={set('account')}
           />
           {(
             [
-              ['ForgetPwd-newPwd', newPwd, '请输入新密码', setNewPwd],
-              ['ForgetPwd-repeatPwd', repeatPwd, '请再次输入新密码', setRepeatPwd],
+              ['ForgetPwd-newPwd', form.newPwd, '请输入新密码', set('newPwd')],
+              ['ForgetPwd-repeatPwd', form.repeatPwd, '请再次输入新密码', set('repeatPwd')],
             ] as const
           ).map(([testID, value, placeholder, onChangeValue]) => (
             <LinedInput
@@ -114,18 +67,18 @@ export function ForgetPwd({ route }: { route?: { params?: ForgetPwdParams } }): 
             <View style={styles.codeField}>
               <LinedInput
                 testID="ForgetPwd-code"
-                value={code}
+                value={form.code}
                 placeholder="请输入验证码"
                 keyboardType="number-pad"
                 disabled={logining}
-                onChangeValue={setCode}
+                onChangeValue={set('code')}
               />
             </View>
             <CodeButton
               testID="ForgetPwd-getCode"
-              secondsLeft={countdown.left}
+              secondsLeft={secondsLeft}
               disabled={logining}
-              onPress={requestSms}
+              onPress={() => controller.requestSms()}
               style={styles.codeButton}
             />
           </View>
@@ -133,7 +86,7 @@ export function ForgetPwd({ route }: { route?: { params?: ForgetPwdParams } }): 
             testID="ForgetPwd-submit"
             title="确认"
             disabled={logining}
-            onPress={submit}
+            onPress={() => controller.submit()}
             style={styles.submit}
           />
         </ScrollView>

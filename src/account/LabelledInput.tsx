@@ -25,6 +25,8 @@ export interface CodeInputProps extends Omit<LabelledInputProps, 'label' | 'righ
   /** Seconds left of the code button's countdown. */
   secondsLeft: number;
   busy?: boolean;
+  /** Disables the code button only, the field staying editable. */
+  buttonDisabled?: boolean;
   onRequestCode(): void;
   buttonTestID?: string;
 }
@@ -33,6 +35,7 @@ export interface CodeInputProps extends Omit<LabelledInputProps, 'label' | 'righ
 export function CodeInput({
   secondsLeft,
   busy,
+  buttonDisabled = false,
   onRequestCode,
   buttonTestID,
   ...row
@@ -47,7 +50,7 @@ export function CodeInput({
         <CodeButton
           testID={buttonTestID}
           secondsLeft={secondsLeft}
-          disabled={row.disabled}
+          disabled={row.disabled || buttonDisabled}
           busy={busy}
           onPress={onRequestCode}
         />

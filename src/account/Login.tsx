@@ -1,55 +1,22 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import type { AppDispatch } from '@/core/store/createAppStore';
+import { useSelector } from 'react-redux';
+import { useScreenController } from '@/core/state/useScreenController';
 import type { RootState } from '@/core/store/types';
 import { PageContainer } from '@/core/widgets/PageContainer';
-import { Toast } from '@/core/widgets/Toast';
 import { accountStyles, LoginBackground, MakerLogo } from './accountLook';
 import { AgreementRow } from './AgreementRow';
 import { InputType, LoginInput, LoginStyles } from './LoginInput';
-import { UserActions } from './UserActions';
-import { UserUtil } from './UserUtil';
+import { createLogin } from './loginScreen';
 
-/** The first failing check of the sign-in form, or undefined when all pass. */
-export function checkLoginForm(agreed: boolean, account: string, password: string): string | undefined {
-  if (!agreed) return '请勾选用户协议和隐私政策';
-  if (account.trim() === '') return '请输入账号';
-  if (password.trim() === '') return '请输入密码';
-  return undefined;
-}
-
+export { checkLoginForm } from './LoginController';
 export { AGREEMENT_PAGES, openAgreementPage } from './AgreementRow';
 
 export function Login(): React.JSX.Element {
-  const dispatch = useDispatch<AppDispatch>();
   const logining = useSelector((s: RootState) => s.user.loginInfo.logining);
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  const [controller, { account, password, agreed }] = useScreenController(() => createLogin());
 
-  useEffect(() => {
-    let live = true;
-    UserUtil.getAccount().then(
-      (stored) => {
-        if (live && typeof stored === 'string') setAccount(stored);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const login = (): void => {
-    const problem = checkLoginForm(agreed, account, password);
-    if (problem) {
-      Toast.fail(problem);
-      return;
-    }
-    void dispatch(UserActions.userLogin({ userName: account, pwd: password }));
-  };
+  const login = (): void => controller.login();
 
   return (
     <PageContainer>
@@ -62,7 +29,7 @@ export function Login(): React.JSX.Element {
             value={account}
             placeholder="请输入账号"
             disabled={logining}
-            onChangeValue={setAccount}
+            onChangeValue={(text) => controller.setAccount(text)}
           />
           <View style={accountStyles.line} />
           <LoginInput
@@ -71,7 +38,7 @@ export function Login(): React.JSX.Element {
             value={password}
             placeholder="请输入密码"
             disabled={logining}
-            onChangeValue={setPassword}
+            onChangeValue={(text) => controller.setPassword(text)}
             returnKeyType="go"
             onSubmitEditing={login}
           />
@@ -85,20 +52,14 @@ export function Login(): React.JSX.Element {
             <Text style={accountStyles.buttonText}>登录</Text>
           </Pressable>
           <View style={styles.links}>
-            <Pressable
-              disabled={logining}
-              onPress={() => NavigationService.navigate('AccountRegister', { account })}
-            >
+            <Pressable disabled={logining} onPress={() => controller.openRegister()}>
               <Text style={LoginStyles.promptText}>账号注册</Text>
             </Pressable>
-            <Pressable
-              disabled={logining}
-              onPress={() => NavigationService.navigate('ForgetPwd', { account })}
-            >
+            <Pressable disabled={logining} onPress={() => controller.openForgetPwd()}>
               <Text style={LoginStyles.promptText}>忘记密码</Text>
             </Pressable>
           </View>
-          <AgreementRow testID="Login-agree" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+          <AgreementRow testID="Login-agree" agreed={agreed} onToggle={() => controller.toggleAgreed()} />
         </ScrollView>
       </KeyboardAvoidingView>
     </PageContainer>

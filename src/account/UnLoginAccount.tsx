@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import {
   Modal,
   Pressable,
@@ -9,32 +9,18 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { FetchApi } from '@/core/http/FetchApi';
-import type { AppDispatch } from '@/core/store/createAppStore';
+import { useSelector } from 'react-redux';
+import { useScreenController } from '@/core/state/useScreenController';
 import type { RootState } from '@/core/store/types';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
-import { Toast } from '@/core/widgets/Toast';
-import { getPlatform } from '@/platform';
-import { AGREE_FIRST_TEXT, REGISTER_CODE_WAIT } from './AccountRegister';
-import { checkCancellationForm, INVALID_PHONE_TEXT, isMobileNumber } from './accountForms';
-import { AgreementScroll } from './agreementScroll';
-import { callBackend, replyMessage } from './backendCall';
+import { createUnLoginAccount } from './accountFormScreens';
 import { CANCELLATION_AGREEMENT, CANCELLATION_AGREEMENT_TITLE } from './cancellationAgreement';
 import { accountStyles, LoginBackground, MakerLogo } from './accountLook';
 import { CodeInput, LabelledInput } from './LabelledInput';
 import { InputType } from './LoginInput';
 import { SubmitButton } from './SubmitButton';
-import { passwordDigest } from './passwordDigest';
-import { UserActions } from './UserActions';
-import { useCountdown } from './useCountdown';
-
-/** How long a notice shows inside the modal. */
-export const NOTICE_MS = 3000;
 
 const LABEL_WIDTH = 60;
 
@@ -61,113 +47,11 @@ function AgreementText(): React.JSX.Element {
  * the app signs out.
  */
 export function UnLoginAccount(): React.JSX.Element {
-  const dispatch = useDispatch<AppDispatch>();
   const logining = useSelector((s: RootState) => s.user.loginInfo.logining);
   const { width, height } = useWindowDimensions();
-  const [notice, setNotice] = useState<{ shown: boolean; text: string }>({ shown: false, text: '' });
-  const [codeBusy, setCodeBusy] = useState(false);
-  const [ticked, setTicked] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [atEnd, setAtEnd] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const countdown = useCountdown();
-  const [scroll] = useState(() => new AgreementScroll());
-  const noticeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Each opening of the modal; a code answer meant for an earlier one starts no countdown.
-  const opening = useRef(0);
-
-  useEffect(() => {
-    const timers = noticeTimers.current;
-    return () => {
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
-    };
-  }, []);
-
-  /** Reaching the end, or leaving it, clears the tick. */
-  const onEndChange = (changed: boolean): void => {
-    if (!changed) return;
-    setAtEnd(scroll.atEnd);
-    setTicked(false);
-  };
-
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    onEndChange(scroll.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height));
-  };
-
-  const getNotifyShowTip = (text: string): void => {
-    setNotice({ shown: true, text });
-    const timer = setTimeout(() => {
-      noticeTimers.current.delete(timer);
-      setNotice({ shown: false, text: '' });
-    }, NOTICE_MS);
-    noticeTimers.current.add(timer);
-  };
-
-  const handleShowModal = (open: boolean): void => {
-    if (!ticked) {
-      Toast.fail(AGREE_FIRST_TEXT);
-      return;
-    }
-    opening.current += 1;
-    countdown.stop();
-    setModalVisible(open);
-    setPhone('');
-    setPassword('');
-    setCode('');
-  };
-
-  const requestSmsCode = async (number: string): Promise<void> => {
-    const asked = opening.current;
-    const outcome = await callBackend(FetchApi.getCancellationCode, { phoneNumber: number });
-    setCodeBusy(false);
-    if (!outcome.answered) {
-      getNotifyShowTip(outcome.msg);
-    } else if (outcome.reply.code === 'S') {
-      if (asked === opening.current) countdown.start(REGISTER_CODE_WAIT);
-      getNotifyShowTip('发送成功');
-    } else {
-      getNotifyShowTip(replyMessage(outcome.reply));
-    }
-  };
-
-  const requestSms = (): void => {
-    setCodeBusy(true);
-    if (!isMobileNumber(phone)) {
-      getNotifyShowTip(INVALID_PHONE_TEXT);
-      setCodeBusy(false);
-      return;
-    }
-    void requestSmsCode(phone);
-  };
-
-  const handleSubmit = async (): Promise<void> => {
-    const problem = checkCancellationForm({ phone, code, password });
-    if (problem) {
-      getNotifyShowTip(problem);
-      return;
-    }
-    setSubmitting(true);
-    const outcome = await callBackend(FetchApi.cancellation, {
-      pwd: passwordDigest(password, getPlatform().settings.read().passwordSalt),
-      phoneNumber: phone,
-      verificationCode: code,
-      systemCode: 'APP',
-    });
-    if (outcome.answered && outcome.reply.code === 'S') {
-      Toast.success('注销成功');
-      setSubmitting(false);
-      setModalVisible(false);
-      dispatch(UserActions.logoutApp());
-      return;
-    }
-    getNotifyShowTip(outcome.answered ? replyMessage(outcome.reply) : outcome.msg);
-    setSubmitting(false);
-  };
+  const [controller, { form, secondsLeft, notice, codeBusy, ticked, submitting, atEnd, modalVisible }] =
+    useScreenController(() => createUnLoginAccount());
+  const set = (field: keyof typeof form) => (text: string) => controller.setField(field, text);
 
   const canConfirm = !logining && atEnd && ticked;
   const halfButton = width / 2 - 60;
@@ -184,9 +68,9 @@ export function UnLoginAccount(): React.JSX.Element {
         style={styles.agreementBox}
         contentContainerStyle={styles.agreementContent}
         scrollEventThrottle={10}
-        onScroll={handleScroll}
-        onLayout={(e: LayoutChangeEvent) => onEndChange(scroll.laidOut(e.nativeEvent.layout.height))}
-        onContentSizeChange={(_w: number, h: number) => onEndChange(scroll.contentSized(h))}
+        onScroll={(e) => controller.handleScroll(e.nativeEvent)}
+        onLayout={(e: LayoutChangeEvent) => controller.laidOut(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_w: number, h: number) => controller.contentSized(h)}
       >
         <Text style={styles.agreementTitle}>{CANCELLATION_AGREEMENT_TITLE}</Text>
         <AgreementText />
@@ -194,10 +78,10 @@ export function UnLoginAccount(): React.JSX.Element {
       <View style={styles.tickRow}>
         <Pressable
           testID="UnLoginAccount-tick"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked, disabled: !atEnd }}
+          role="checkbox"
+          aria-checked={ticked}
           disabled={!atEnd}
-          onPress={() => setTicked((t) => !t)}
+          onPress={() => controller.toggleTick()}
           style={[styles.tick, !atEnd ? styles.tickGrey : ticked ? styles.tickOn : styles.tickOff]}
         >
           {atEnd ? <Feather name="check" size={11} color="#fff" /> : null}
@@ -212,7 +96,7 @@ export function UnLoginAccount(): React.JSX.Element {
           testID="UnLoginAccount-confirm"
           title="确认注销账户"
           disabled={!canConfirm}
-          onPress={() => handleShowModal(true)}
+          onPress={() => controller.handleShowModal(true)}
           style={styles.confirm}
         />
       </View>
@@ -227,36 +111,37 @@ export function UnLoginAccount(): React.JSX.Element {
                   testID="UnLoginAccount-phone"
                   label="手机号:"
                   labelWidth={LABEL_WIDTH}
-                  value={phone}
+                  value={form.phone}
                   placeholder="请输入手机号"
                   keyboardType="phone-pad"
-                  onChangeValue={setPhone}
+                  onChangeValue={set('phone')}
                 />
                 <CodeInput
                   testID="UnLoginAccount-code"
                   buttonTestID="UnLoginAccount-getCode"
                   labelWidth={LABEL_WIDTH}
-                  value={code}
-                  onChangeValue={setCode}
-                  secondsLeft={countdown.left}
+                  value={form.code}
+                  onChangeValue={set('code')}
+                  secondsLeft={secondsLeft}
                   busy={codeBusy}
-                  onRequestCode={requestSms}
+                  buttonDisabled={logining}
+                  onRequestCode={() => controller.requestSms()}
                 />
                 <LabelledInput
                   testID="UnLoginAccount-password"
                   label="密码:"
                   labelWidth={LABEL_WIDTH}
                   type={InputType.PASSWORD}
-                  value={password}
+                  value={form.password}
                   placeholder="请输入密码"
-                  onChangeValue={setPassword}
+                  onChangeValue={set('password')}
                 />
               </View>
               <View style={styles.modalButtons}>
                 <Pressable
                   testID="UnLoginAccount-close"
                   style={[styles.closeButton, { width: halfButton }]}
-                  onPress={() => handleShowModal(false)}
+                  onPress={() => controller.handleShowModal(false)}
                 >
                   <Text style={styles.closeText}>关闭</Text>
                 </Pressable>
@@ -265,7 +150,7 @@ export function UnLoginAccount(): React.JSX.Element {
                   accessibilityState={{ disabled: submitting }}
                   disabled={submitting}
                   style={[styles.submitButton, { width: halfButton }, submitting && accountStyles.off]}
-                  onPress={() => void handleSubmit()}
+                  onPress={() => void controller.handleSubmit()}
                 >
                   <Text style={styles.submitText}>确认注销</Text>
                 </Pressable>
@@ -335,9 +220,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { color: '#fff', fontSize: 18 },
+  // Pinned just over the box's top edge, so that it leaves the title and the fields in sight.
   notice: {
     position: 'absolute',
-    top: 0,
+    bottom: '100%',
+    marginBottom: 10,
     left: 0,
     right: 0,
     backgroundColor: 'rgba(0,0,0,0.9)',

@@ -154,6 +154,11 @@ describe('userLogin', () => {
     ['a refusal', { status: 'E', code: 'E', msg: '用户名或密码错误', data: null }, '用户名或密码错误'],
     ['an answer without data', { status: 'S', code: 'S', msg: '', data: null }, '登录失败'],
     ['a record without userId', { status: 'S', code: 'S', msg: '异常', data: { certificate: 'c' } }, '异常'],
+    [
+      'an answer whose msg has no text form',
+      { status: 'S', code: 'S', msg: { toString: 0 }, data: null },
+      '登录失败',
+    ],
     ...oddRecords.map(([label, data]): [string, unknown, string] => [
       label,
       { status: 'S', code: 'S', msg: '', data },
@@ -317,6 +322,12 @@ describe('sign-out, password change and the log', () => {
       [{ kind: 'fail', text: '手机号不存在' }],
       [],
     ],
+    [
+      'an answer whose msg has no text form says nothing of it',
+      { status: 'S', code: 'E', msg: { toString: 0 } },
+      [{ kind: 'info', text: '' }],
+      [],
+    ],
   ])('comfirmPwd: %s', async (_label, reply, expectedToasts, moves) => {
     sandbox().mainBackend.answer({ kind: 'reply', body: reply });
     const { store, actions } = recordingStore();
@@ -334,20 +345,6 @@ describe('sign-out, password change and the log', () => {
     ]);
     expect(toasts()).toEqual(expectedToasts);
     expect(resets).toEqual(moves);
-  });
-
-  it('clear stores an empty log; a later log line lives in memory only', async () => {
-    const { store } = recordingStore();
-    store.dispatch(UserActions.log('first'));
-    store.dispatch(UserActions.clear());
-    await waitUntil(() => sim().keyValue.data.has('STORAGE_LOG'), 'the emptied log to be stored');
-    expect(store.getState().user.logs).toEqual([]);
-    await expect(StorageService.getItem('STORAGE_LOG')).resolves.toEqual([]);
-    store.dispatch(UserActions.log('second'));
-    const [entry] = store.getState().user.logs as { content: string; time: string }[];
-    expect(entry?.content).toBe('second');
-    expect(entry?.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    await expect(StorageService.getItem('STORAGE_LOG')).resolves.toEqual([]);
   });
 
   it('UserUtil.getAccount fails when none is stored', async () => {

@@ -1,16 +1,17 @@
-import dayjs from 'dayjs';
 import { FetchApi } from '@/core/http/FetchApi';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import type { AppAction } from '@/core/store/actionTypes';
 import type { AppDispatch, DeferredAction } from '@/core/store/createAppStore';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { PushService } from '@/core/services/PushService';
+import { outsideText, outsideTextOr } from '@/core/text/outsideText';
 import { Toast } from '@/core/widgets/Toast';
-import { MessageActions } from '@/home/message/MessageActions';
+import { initMsgHis } from '@/core/messages/messageLoad';
+import { PushActions } from '@/core/messages/PushActions';
 import { getPlatform } from '@/platform';
+import { failureMessage } from '@/core/http/backendCall';
 import { passwordDigest } from './passwordDigest';
-import { signedInRecord, type LogEntry, type LoginRequest } from './UserInfo';
+import { signedInRecord, type LogEntry, type LoginRequest } from '@/core/user/UserInfo';
 import { UserActionTypes, UserUtil } from './UserUtil';
 
 export interface UserLoginInput {
@@ -32,13 +33,6 @@ interface Reply {
   msg?: string;
   data?: unknown;
 }
-
-const failureText = (failure: unknown): string => {
-  if (failure && typeof failure === 'object' && 'msg' in failure)
-    return String((failure as { msg: unknown }).msg);
-  if (failure instanceof Error) return failure.message;
-  return String(failure ?? '');
-};
 
 /** Runs after the step that handled the answer has finished. */
 const later = (f: () => void): void => {
@@ -74,7 +68,7 @@ export const UserActions = {
       };
       const onFailure = (failure: unknown): void => {
         dispatch(UserUtil.loginError());
-        Toast.fail(failureText(failure));
+        Toast.fail(failureMessage(failure));
         if (from === 'initClient') NavigationService.resetRourer('Login');
       };
       await new Promise<void>((resolve) => {
@@ -84,14 +78,14 @@ export const UserActions = {
             // An answer without a record of the expected shape is a failed sign-in.
             const user = signedInRecord(reply?.data);
             if (!user) {
-              onFailure({ msg: reply?.msg || '登录失败' });
+              onFailure({ msg: outsideText(reply?.msg) || '登录失败' });
               return;
             }
             dispatch(UserUtil.loginDone());
             dispatch(UserUtil.setCacheUserInfo(user));
             UserUtil.setPassword(pwd).catch(() => undefined);
             const { userId } = user;
-            void dispatch(MessageActions.initMsgHis(userId));
+            void dispatch(initMsgHis(userId));
             FetchApi.updatePushChannelId({ data: { userId, pushChannelId: clientId } });
             later(() => {
               dispatch(UserUtil.setAccount(userName));
@@ -137,12 +131,12 @@ export const UserActions = {
           data: { phoneNumber: account, pwd: digest, code: smsCode },
           success: (reply: Reply) => {
             dispatch(UserUtil.loginDone());
-            Toast.info(String(reply?.msg ?? ''));
+            Toast.info(outsideTextOr(reply?.msg, ''));
             if (reply?.code === 'S') NavigationService.goBack();
           },
           fail: (failure: unknown) => {
             dispatch(UserUtil.loginError());
-            Toast.fail(failureText(failure));
+            Toast.fail(failureMessage(failure));
           },
           complete: () => resolve(),
         });
@@ -152,20 +146,10 @@ export const UserActions = {
 
   logoutApp(): DeferredAction<void> {
     return (dispatch: AppDispatch) => {
-      dispatch(MessageActions.updateMessage([], -1));
-      dispatch(MessageActions.updateUnReadNum(0, -1));
+      dispatch(PushActions.updateMessage([], -1));
+      dispatch(PushActions.updateUnReadNum(0, -1));
       dispatch(UserUtil.logout());
     };
-  },
-
-  log(text: string): AppAction {
-    const entry: LogEntry = { content: text, time: dayjs().format('YYYY-MM-DD HH:mm:ss') };
-    return { type: UserActionTypes.LOG, data: entry };
-  },
-
-  clear(): AppAction {
-    StorageService.setItem(StorageKeys.STORAGE_LOG, []).catch(() => undefined);
-    return { type: UserActionTypes.UPDAGE_LOGS, data: [] };
   },
 
   logoutClient(): DeferredAction<void> {

@@ -1,9 +1,9 @@
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
+import { ActionTypes, type ActionOf } from '@/core/store/actionTypes';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
 import { getPlatform } from '@/platform';
-import type { UserInfo } from './UserInfo';
+import type { UserInfo } from '@/core/user/UserInfo';
 
 /** The action types of the `user` slice. */
 export const UserActionTypes = {
@@ -85,7 +85,7 @@ export const UserUtil = {
   PWD: 'PWD',
 
   /** Forgets the user record, its certificate and the password, and resets the stack to `Login` (or `Tabs`). */
-  logout(toLogin = true): AppAction {
+  logout(toLogin = true): ActionOf<'SET_USER_INFO'> {
     const secure = getPlatform().secureStore;
     quietly(
       inTurn(() =>
@@ -100,12 +100,12 @@ export const UserUtil = {
     return { type: UserActionTypes.SET_USER_INFO, data: {} };
   },
 
-  loginDoing: (): AppAction => ({ type: UserActionTypes.LOGIN_IN_DOING, data: {} }),
-  loginDone: (): AppAction => ({ type: UserActionTypes.LOGIN_IN_DONE, data: {} }),
-  loginError: (): AppAction => ({ type: UserActionTypes.LOGIN_IN_ERROR, data: {} }),
+  loginDoing: (): ActionOf<'LOGIN_IN_DOING'> => ({ type: UserActionTypes.LOGIN_IN_DOING, data: {} }),
+  loginDone: (): ActionOf<'LOGIN_IN_DONE'> => ({ type: UserActionTypes.LOGIN_IN_DONE, data: {} }),
+  loginError: (): ActionOf<'LOGIN_IN_ERROR'> => ({ type: UserActionTypes.LOGIN_IN_ERROR, data: {} }),
 
   /** Stores the record (its certificate in the secure store) and returns `SET_USER_INFO` with it whole. */
-  setCacheUserInfo(record: UserInfo): AppAction {
+  setCacheUserInfo(record: UserInfo): ActionOf<'SET_USER_INFO'> {
     quietly(inTurn(() => storeRecord(record)));
     return { type: UserActionTypes.SET_USER_INFO, data: record };
   },
@@ -113,7 +113,7 @@ export const UserUtil = {
   /** The stored record with its certificate; fails when none is stored. */
   getCacheUserInfo: (): Promise<UserInfo> => inTurn(readRecord),
 
-  setAccount(name: string): AppAction {
+  setAccount(name: string): ActionOf<'SET_ACCOUNT'> {
     quietly(StorageService.setItem(UserUtil.ACCOUNT, name));
     return { type: UserActionTypes.SET_ACCOUNT, data: name };
   },

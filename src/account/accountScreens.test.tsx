@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { startMainBackend } from '../../test/mainBackendHarness';
 import { sim } from '../../test/simPlatform';
 import { waitUntil } from '../../test/waitUntil';
+import { webAccessibility } from '../../test/webAttributes';
 import { HttpClient } from '@/core/http/HttpClient';
 import type { FetchOptionsInput } from '@/core/http/types';
 import { NavigationService } from '@/core/navigation/NavigationService';
@@ -61,6 +62,15 @@ const title = (testID: string): string => {
 };
 const isDisabled = (testID: string): boolean =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+/** How a tick box reads to assistive technology, on the phone and in the browser preview. */
+const tickState = (testID: string) => {
+  const box = screen.getByTestId(testID);
+  return { phone: box.props.accessibilityState?.checked, web: webAccessibility(box) };
+};
+const tickReads = (checked: boolean) => ({
+  phone: checked,
+  web: expect.objectContaining({ role: 'checkbox', 'aria-checked': checked }),
+});
 
 beforeAll(() => Feather.loadFont());
 beforeEach(() => {
@@ -206,6 +216,15 @@ describe('AccountRegister', () => {
     expect(sent).toEqual([]);
   });
 
+  it('exposes the agreement tick as a checkbox whose state flips on press', () => {
+    renderWithStore(<AccountRegister />);
+    expect(tickState('AccountRegister-agree')).toEqual(tickReads(false));
+    fireEvent.press(screen.getByTestId('AccountRegister-agree'));
+    expect(tickState('AccountRegister-agree')).toEqual(tickReads(true));
+    fireEvent.press(screen.getByTestId('AccountRegister-agree'));
+    expect(tickState('AccountRegister-agree')).toEqual(tickReads(false));
+  });
+
   it('is disabled until the answer arrives; "注册成功" stands in for an empty msg, then it goes back', async () => {
     const sent = answerPosts(null);
     const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
@@ -302,6 +321,16 @@ describe('UnLoginAccount', () => {
     expect(confirmDisabled()).toBe(false);
   });
 
+  it('exposes the tick as a checkbox whose state flips on press', () => {
+    renderWithStore(<UnLoginAccount />);
+    scrollTo(700);
+    expect(tickState('UnLoginAccount-tick')).toEqual(tickReads(false));
+    tick();
+    expect(tickState('UnLoginAccount-tick')).toEqual(tickReads(true));
+    tick();
+    expect(tickState('UnLoginAccount-tick')).toEqual(tickReads(false));
+  });
+
   it('clears the tick only when the box leaves or reaches its end, not on bounces there', () => {
     renderWithStore(<UnLoginAccount />);
     scrollTo(700);
@@ -352,6 +381,29 @@ describe('UnLoginAccount', () => {
     expect(screen.getByTestId('UnLoginAccount-phone').props.value).toBe('');
     expect(screen.getByTestId('UnLoginAccount-password').props.value).toBe('');
     expect(title('UnLoginAccount-getCode')).toBe('获取验证码');
+  });
+
+  it('disables the code button while signing in as well as while counting', async () => {
+    jest.useFakeTimers();
+    answerPosts({ status: 'S', code: 'S', msg: 'ok' });
+    const store = renderWithStore(<UnLoginAccount />);
+    openModal();
+    fireEvent.changeText(screen.getByTestId('UnLoginAccount-phone'), '13800000003');
+    expect(isDisabled('UnLoginAccount-getCode')).toBe(false);
+    act(() => {
+      store.dispatch({ type: ActionTypes.LOGIN_IN_DOING, data: {} });
+    });
+    expect(isDisabled('UnLoginAccount-getCode')).toBe(true);
+    expect(title('UnLoginAccount-getCode')).toBe('获取验证码');
+    // Only the button: the code can still be typed.
+    expect(screen.getByTestId('UnLoginAccount-code').props.editable).not.toBe(false);
+    act(() => {
+      store.dispatch({ type: ActionTypes.LOGIN_IN_DONE, data: {} });
+    });
+    expect(isDisabled('UnLoginAccount-getCode')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('UnLoginAccount-getCode')));
+    expect(title('UnLoginAccount-getCode')).toBe('60秒后可重试');
+    expect(isDisabled('UnLoginAccount-getCode')).toBe(true);
   });
 
   it('shows a bad number as a notice, sends nothing and stops the spinner', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { sim } from '../../test/simPlatform';
+import { webAccessibility } from '../../test/webAttributes';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
@@ -91,6 +92,19 @@ describe('Login', () => {
     fireEvent.changeText(screen.getByTestId('Login-password'), 'x');
     fireEvent.press(screen.getByText('登录'));
     expect(userLogin).toHaveBeenCalledWith({ userName: ' 138 ', pwd: 'x' });
+  });
+
+  it('exposes the agreement tick as a checkbox whose state flips on press', () => {
+    renderWithStore(<Login />);
+    const reads = () => {
+      const box = screen.getByTestId('Login-agree');
+      return { phone: box.props.accessibilityState?.checked, web: webAccessibility(box) };
+    };
+    expect(reads()).toEqual({ phone: false, web: { role: 'checkbox', 'aria-checked': false } });
+    fireEvent.press(screen.getByTestId('Login-agree'));
+    expect(reads()).toEqual({ phone: true, web: { role: 'checkbox', 'aria-checked': true } });
+    fireEvent.press(screen.getByTestId('Login-agree'));
+    expect(reads()).toEqual({ phone: false, web: { role: 'checkbox', 'aria-checked': false } });
   });
 
   it('takes the fields as typed and signs in from the return key of the password field', () => {

@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { getPlatform } from '@/platform';
 import type {
@@ -90,7 +90,7 @@ export function BridgeWebView(props: BridgeWebViewProps): React.JSX.Element {
       handle.current.goBack();
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    const subscription = getPlatform().backKey.addListener(onBack);
     return () => subscription.remove();
   }, [routeKey]);
 

@@ -1,3 +1,5 @@
+import { getPlatform } from '@/platform';
+
 /** The device record sent to pages with the init data (layout units). */
 export interface DeviceInfo {
   deviceWidth: number;
@@ -33,8 +35,9 @@ export function getDeviceInfo(): DeviceInfo {
   if (!computed) {
     // Loaded when first asked for, so the bridge's message handling also runs in plain Node.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Dimensions, Platform } = require('react-native') as typeof import('react-native');
-    computed = computeDeviceInfo(Dimensions.get('window'), Platform.OS, Platform.Version);
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const { system } = getPlatform();
+    computed = computeDeviceInfo(Dimensions.get('window'), system.os, system.version);
   }
   return computed;
 }

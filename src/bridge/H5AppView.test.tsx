@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { sim } from '../../test/simPlatform';
 import { AppConfig } from '@/core/config/AppConfig';
@@ -18,14 +18,10 @@ const Stack = createNativeStackNavigator();
 const Home = (): React.JSX.Element => <Text>home</Text>;
 const PAGE = `${AppConfig.appHost}/service_order/index.html`;
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
 /** The Android back key: the newest listener first; when none takes it, the stack closes its top screen. */
 function pressBack(): void {
   act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener()) return;
-    NavigationService.goBack();
+    if (!sim().backKey.press()) NavigationService.goBack();
   });
 }
 
@@ -67,11 +63,7 @@ function mountApp() {
 beforeEach(() => {
   store = createAppStore();
   sim().webview.reset();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  sim().backKey.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 

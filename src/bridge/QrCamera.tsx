@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/core/navigation/NavigationService';
+import { getPlatform } from '@/platform';
 import { IrsoBarcode } from './IrsoBarcode';
 
 export interface QrCameraParams {
@@ -34,7 +35,7 @@ export function QrCamera({ route }: QrCameraProps): React.JSX.Element {
   );
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = getPlatform().backKey.addListener(() => {
       if (!answered.current) {
         answered.current = true;
         onCancel?.();

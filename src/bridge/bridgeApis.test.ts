@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import * as http from 'http';
 import type { AddressInfo } from 'net';
-import { Platform } from 'react-native';
 import { signInWith, startMainBackend } from '../../test/mainBackendHarness';
 import { bridgeOnPage } from '../../test/bridgeHarness';
 import { sim } from '../../test/simPlatform';
@@ -472,7 +471,7 @@ describe('uploadFile', () => {
   });
 
   it('on Android finds the copies through the documents folder address', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(sim().system, 'os', 'android');
     const { call, answers } = bridgeOnPage();
     const refs = await copies(PICTURE);
     await call({ id: 1, nativeType: 'uploadFile', params: refs });

@@ -1,12 +1,12 @@
-import { Platform } from 'react-native';
 import { bridgeOnPage } from '../../test/bridgeHarness';
 import { sim } from '../../test/simPlatform';
+import { waitUntil } from '../../test/waitUntil';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
-import { DATABASE_NAME, QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
-import { registerUploadManager } from '@/fang/uploadJobState';
+import { DATABASE_NAME, QXVR, SqliteHelper } from '@/core/db/SqliteHelper';
+import { registerUploadManager } from '@/core/upload/uploadJobState';
 import { BANNER_PREFIX } from './apis/drafts';
 import { bridgeApis } from './bridgeApis';
 import { H5Bridge } from './H5Bridge';
@@ -228,7 +228,7 @@ describe('setVr drafts, on real SQLite', () => {
       ...fields,
     });
 
-  const root = () => (Platform.OS === 'ios' ? '/sim/' : '');
+  const root = () => (sim().system.os === 'ios' ? '/sim/' : '');
 
   beforeEach(async () => {
     await SqliteHelper.createTableQxvr();
@@ -313,7 +313,7 @@ describe('setVr drafts, on real SQLite', () => {
         payload: { id: 5, nativeType: 'setVr', params },
         h5Params: params,
       });
-      await waitFor(() => started.length > 0);
+      await waitUntil(() => started.length > 0, 'the draft handed to the upload manager');
       expect(started).toEqual([[String(id), root(), 'tiandan_upload']]);
       expect((await exec('SELECT title, orderInfo FROM qxvr')).rows).toEqual([
         { title: '客厅', orderInfo: '{"order":"GD1"}' },
@@ -332,7 +332,7 @@ describe('setVr drafts, on real SQLite', () => {
   });
 
   it('on Android the banner path is read as stored, with no root before it', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(sim().system, 'os', 'android');
     sim().files.seed('/sim/documents/pano/a.png', new Uint8Array([255]));
     await draft({ orderCode: 'GD1', banner: '/sim/documents/pano/a.png' });
     const { call, answers } = bridgeOnPage();
@@ -350,7 +350,3 @@ describe('setVr drafts, on real SQLite', () => {
     expect(store.getState().camera.payload).toBeNull();
   });
 });
-
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
-}

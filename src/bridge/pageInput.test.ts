@@ -6,7 +6,7 @@ import { ImageCache } from '@/core/services/ImageCache';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
-import { SqliteHelper } from '@/fang/db/SqliteHelper';
+import { SqliteHelper } from '@/core/db/SqliteHelper';
 
 /** Values of every shape a page may send where an API reads one member. */
 const SHAPES = {

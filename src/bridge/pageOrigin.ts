@@ -23,14 +23,3 @@ export function isTrustedPage(
   if (!origin) return false;
   return hosts.some((host) => originOf(host) === origin);
 }
-
-/**
- * An absolute http(s) address: the scheme, a host part, and nothing that ends or hides either
- * (no white space or control character, no backslash in the host part). Checked as text, so
- * it reads the same with every `URL` implementation.
- */
-const WEB_ADDRESS = /^https?:\/\/[^/?#\\\s]+(?:[/?#][^\u0000-\u001f\u007f]*)?$/i;
-
-export function isWebAddress(address: unknown): address is string {
-  return typeof address === 'string' && WEB_ADDRESS.test(address);
-}

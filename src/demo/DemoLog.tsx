@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { UserActions } from '@/account/UserActions';
+import { LogActions } from '@/core/store/LogActions';
 import type { AppDispatch } from '@/core/store/createAppStore';
 import type { RootState } from '@/core/store/types';
 import { PageContainer } from '@/core/widgets/PageContainer';
@@ -14,8 +14,8 @@ export function DemoLog(): React.JSX.Element {
   return (
     <PageContainer>
       <View style={styles.page}>
-        <DemoButton title="log" onPress={() => dispatch(UserActions.log('测试'))} />
-        <DemoButton title="clear" onPress={() => dispatch(UserActions.clear())} />
+        <DemoButton title="log" onPress={() => dispatch(LogActions.log('测试'))} />
+        <DemoButton title="clear" onPress={() => dispatch(LogActions.clear())} />
         <ScrollView style={styles.list} testID="DemoLog.list">
           {logs.map((entry, i) => (
             <View key={i} style={styles.entry} testID="DemoLog.entry">

@@ -1,6 +1,6 @@
 import * as fs from 'fs';
 import * as path from 'path';
-import { parseEnvFile, resolveBuildSettings } from '@/core/config/buildSettings';
+import { parseEnvFile, resolveBuildSettings } from '@/platform/settings/buildSettings';
 import { sandboxSettings } from '../../test/setupPlatform';
 import { DemoSettings } from './demoSettings';
 

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { getPlatform } from '@/platform';
 
@@ -17,13 +17,13 @@ const PICTURE_TOP = 150;
 const PICTURE_HEIGHT = 185;
 
 /**
- * One panorama picture on the phone, full screen, with a round back button over it: on iOS in
- * the native panorama view, elsewhere (and where the native view is missing) as a flat picture.
+ * One panorama picture on the phone, full screen, with a round back button over it: in the native
+ * panorama view where the platform has one (iOS), elsewhere as a flat picture.
  */
 export function Image360({ route }: { route?: { params?: Image360Params } }): React.JSX.Element {
   const { width } = useWindowDimensions();
   const url = typeof route?.params?.url === 'string' ? route.params.url : '';
-  const NativeView = Platform.OS === 'ios' ? getPlatform().panoramaView.View : null;
+  const NativeView = getPlatform().panoramaView.View;
 
   return (
     <View style={styles.page} testID="image360">

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { renderStack } from '../../test/stackHarness';
 import { sim } from '../../test/simPlatform';
 import { Image360 } from './Image360';
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function onSystem(os: 'ios' | 'android' | 'web'): void {
-  jest.replaceProperty(Platform, 'OS', os);
+  jest.replaceProperty(sim().system, 'os', os);
 }
 
 describe('image360', () => {

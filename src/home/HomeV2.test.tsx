@@ -2,20 +2,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { HttpClient } from '@/core/http/HttpClient';
-import type { FetchOptionsInput } from '@/core/http/types';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { StorageService } from '@/core/storage/StorageService';
-import { QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
-import { PanoApi } from '@/fang/http/PanoApi';
+import { QXVR, SqliteHelper } from '@/core/db/SqliteHelper';
 import { refused } from '../../sandbox/mainBackend';
 import { startMainBackend } from '../../test/mainBackendHarness';
 import { sandboxSettings } from '../../test/setupPlatform';
 import { sim } from '../../test/simPlatform';
-import { HomeV2, STAGED_PROMPT } from './HomeV2';
+import { waitUntil } from '../../test/waitUntil';
+import { STAGED_PROMPT, type HomeController } from './HomeController';
+import { HomeV2 } from './HomeV2';
+import { createHomeController } from './homeScreen';
 
 const { sandbox } = startMainBackend();
 beforeAll(() => {
@@ -24,49 +24,12 @@ beforeAll(() => {
 
 const seeded = (userName: string) => sandbox().mainBackend.state.users.find((u) => u.userName === userName)!;
 
-/** The work the home page has started and not finished: requests, queries and storage writes. */
-const pending: Promise<unknown>[] = [];
+/** The page's controller of the running test: a test waits on its state. */
+let shown: HomeController | undefined;
 
-/** From now on, every request, draft query and storage write joins `pending` until it has finished. */
-function trackWork(): void {
-  pending.splice(0);
-  for (const method of ['post', 'get'] as const) {
-    const send = HttpClient[method];
-    jest.spyOn(HttpClient, method).mockImplementation((options: FetchOptionsInput) => {
-      pending.push(
-        new Promise<void>((answered) =>
-          send({
-            ...options,
-            complete: () => {
-              options.complete?.();
-              answered();
-            },
-          }),
-        ),
-      );
-    });
-  }
-  const trackPromise = (owner: object, name: string): void => {
-    const run = (owner as Record<string, (...args: unknown[]) => Promise<unknown>>)[name]!;
-    jest.spyOn(owner as Record<string, typeof run>, name).mockImplementation((...args: unknown[]) => {
-      const work = run.apply(owner, args);
-      pending.push(work);
-      return work;
-    });
-  };
-  trackPromise(PanoApi, 'getSpaceList');
-  trackPromise(SqliteHelper, 'queryByConditions');
-  trackPromise(StorageService, 'setItem');
-}
-
-/** Waits until everything the page started has finished, including what finishing started. */
-async function settled(): Promise<void> {
-  let seen = -1;
-  while (seen !== pending.length) {
-    seen = pending.length;
-    await act(() => Promise.allSettled(pending).then(() => undefined));
-  }
-}
+/** Waits, with the page's updates taken in, until the page's start-up work has all ended. */
+const settled = (controller: HomeController): Promise<void> =>
+  act(() => waitUntil(() => controller.getState().settled, 'the home start-up work'));
 
 /** Shows the home page for `userName` (a visitor for null) and waits until its start-up work is done. */
 async function mountHome(userName: string | null) {
@@ -81,12 +44,13 @@ async function mountHome(userName: string | null) {
   } else {
     store.dispatch({ type: ActionTypes.SET_USER_INFO, data: {} });
   }
+  shown = createHomeController();
   render(
     <Provider store={store}>
-      <HomeV2 />
+      <HomeV2 controller={shown} />
     </Provider>,
   );
-  await settled();
+  await settled(shown);
 }
 
 const tileNames = () =>
@@ -98,10 +62,10 @@ let navigate: jest.SpyInstance;
 beforeEach(async () => {
   await StorageService.clear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
-  trackWork();
+  shown = undefined;
 });
 afterEach(async () => {
-  await settled();
+  if (shown) await settled(shown);
   jest.restoreAllMocks();
   sandbox().panoBackend.answer(null);
   sandbox().panoBackend.state.requests.splice(0);

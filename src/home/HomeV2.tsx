@@ -1,67 +1,23 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
-import { isTourist, isVisitor, type UserInfo } from '@/account/UserInfo';
-import { AppConfig } from '@/core/config/AppConfig';
-import { FetchApi } from '@/core/http/FetchApi';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import type { RootState } from '@/core/store/types';
 import { ConfirmDialog, type ConfirmDialogHandle, type ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
-import { QXVR, SqliteHelper } from '@/fang/db/SqliteHelper';
-import { HOME_SPACE_QUERY } from '@/fang/http/PanoApi';
-import { refreshRoomTemplate } from '@/fang/roomTemplate';
 // Loaded with the home page; nothing here calls it.
 import './CrashReport';
-import { drawnTiles, homeAppMenu, showTiles, type HomeSection, type HomeTile } from './homeAppMenu';
+import type { Banner, HomeController } from './HomeController';
+import { drawnTiles } from './homeAppMenu';
+import { createHomeController } from './homeScreen';
 
-export interface Banner {
-  picturePre: string;
-  bu: string;
-}
-
-export const STAGED_PROMPT = '您有一条暂存中的全景';
-export const STAGED_PROMPT_TYPE = 'errorTakePrompt';
 export const BANNER_INTERVAL_MS = 3000;
 
-/** Where "前往" of the staged-draft prompt leads: the newest draft's order form, or the staged list. */
-export function openStagedDraft(rows: unknown): void {
-  const row = (Array.isArray(rows) ? rows[0] : undefined) as Record<string, unknown> | undefined;
-  const orderCode = row?.orderCode;
-  const orderQuery = row?.orderQuery;
-  if (
-    typeof orderCode === 'string' &&
-    orderCode !== '' &&
-    typeof orderQuery === 'string' &&
-    orderQuery !== ''
-  ) {
-    NavigationService.navigate('H5AppView', {
-      uri: `${AppConfig.appHost}/service_order/#/formlist?sevenQuery=${orderQuery}`,
-      title: '服务工单',
-      showHeader: false,
-    });
-    return;
-  }
-  NavigationService.navigate('PanoramaIndex', { tab: 'staging' });
-}
-
-/** A tile press: a visitor signs in first; anyone else opens the tile's route or web page. */
-export function openTile(tile: HomeTile, user: UserInfo | null | undefined): void {
-  if (isVisitor(user)) {
-    NavigationService.navigate('Login');
-    return;
-  }
-  const showHeader = tile.showHeader === true;
-  NavigationService.navigate(
-    tile.nav ?? 'H5AppView',
-    tile.url
-      ? { uri: tile.url, title: tile.name, showHeader }
-      : { html: tile.html, title: tile.name, showHeader },
-  );
-}
-
-function Carousel({ banners, height }: { banners: Banner[]; height: number }): React.JSX.Element | null {
+function Carousel({
+  banners,
+  height,
+}: {
+  banners: readonly Banner[];
+  height: number;
+}): React.JSX.Element | null {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (banners.length < 2) return undefined;
@@ -83,73 +39,22 @@ function Carousel({ banners, height }: { banners: Banner[]; height: number }): R
 }
 
 /** The home page: banners, the tiles of the user's role, and the room template and draft checks. */
-export function HomeV2(): React.JSX.Element {
-  const store = useStore<RootState>();
-  const [banners, setBanners] = useState<Banner[]>([]);
-  // Set once, on first display: the tourist flag, and a visitor's tiles (no request needed).
-  const [tourist] = useState(() => isTourist(store.getState().user.userInfo as UserInfo | null));
-  const [sections, setSections] = useState<HomeSection[]>(() =>
-    isVisitor(store.getState().user.userInfo as UserInfo | null)
-      ? showTiles(homeAppMenu(AppConfig.appHost), { tourist: false, groupLeader: false })
-      : [],
+export function HomeV2({ controller: given }: { controller?: HomeController }): React.JSX.Element {
+  const [controller] = useState(() => given ?? createHomeController());
+  const { banners, sections, tourist } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
   );
   const dialog = useRef<ConfirmDialogHandle>(null);
 
   useEffect(() => {
-    let open = true;
-    const user = store.getState().user.userInfo as UserInfo | null;
-    const touristUser = isTourist(user);
-
-    FetchApi.queryShopCoverList({
-      data: { pictureLocation: 'APP' },
-      success: (reply: { code?: string; data?: unknown }) => {
-        if (open && reply?.code === 'S' && Array.isArray(reply.data)) setBanners(reply.data as Banner[]);
-      },
-    });
-
-    if (!isVisitor(user)) {
-      const menu = homeAppMenu(AppConfig.appHost);
-      FetchApi.queryShopAppList({
-        data: { mobileFlag: 'true' },
-        success: () => {
-          if (open)
-            setSections(showTiles(menu, { tourist: touristUser, groupLeader: user?.isGroupLeader === 'Y' }));
-        },
-        fail: () => {
-          if (open) setSections([]);
-        },
-      });
-    }
-
-    refreshRoomTemplate({ ...HOME_SPACE_QUERY }).catch(() => undefined);
-
-    // A visitor has no drafts of their own: nothing to ask the draft store.
-    if (!isVisitor(user)) {
-      SqliteHelper.queryByConditions(
-        QXVR,
-        { createBy: String(user?.userId), isError: 1 },
-        'order by updateTime desc',
-      )
-        .then((rows) => {
-          if (!open || rows.length === 0) return;
-          dialog.current?.show({
-            type: STAGED_PROMPT_TYPE,
-            title: '',
-            describe: STAGED_PROMPT,
-            sure: '前往',
-            content: rows,
-          });
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      open = false;
-    };
-  }, [store]);
+    void controller.mount({ show: (options) => dialog.current?.show(options) });
+    return () => controller.unmount();
+  }, [controller]);
 
   const W = ScreenMetrics.width;
   const tileWidth = (W - 10) / 2;
-  const press = (tile: HomeTile): void => openTile(tile, store.getState().user.userInfo as UserInfo | null);
 
   return (
     <View style={styles.page} testID="HomeV2">
@@ -170,7 +75,7 @@ export function HomeV2(): React.JSX.Element {
                   testID={`HomeV2.tile.${tile.name}`}
                   accessibilityRole="button"
                   style={{ width: tileWidth, padding: 5 }}
-                  onPress={() => press(tile)}
+                  onPress={() => controller.pressTile(tile)}
                 >
                   <FilledImageBackground
                     source={tile.icon}
@@ -188,7 +93,7 @@ export function HomeV2(): React.JSX.Element {
       </ScrollView>
       <ConfirmDialog
         ref={dialog}
-        onSure={(result: ConfirmResult) => openStagedDraft(result.content)}
+        onSure={(result: ConfirmResult) => controller.openStagedDraft(result.content)}
         onDismiss={() => undefined}
       />
     </View>

@@ -1,4 +1,4 @@
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
+import { ActionTypes, type ActionOf } from '@/core/store/actionTypes';
 
 /** The banner's values while a permission group is being asked for; null or "" show nothing. */
 export type PermissionTipValue =
@@ -11,13 +11,15 @@ export type PermissionTipValue =
   | null;
 
 /** Whether the user agreement has been accepted in this run. */
-export const isAgreeContent = (accepted: boolean): AppAction => ({
+export const isAgreeContent = (accepted: boolean): ActionOf<'UPDATE_IS_AGREEMENT'> => ({
   type: ActionTypes.UPDATE_IS_AGREEMENT,
   data: accepted,
 });
 
 /** Which permission group's purpose the banner shows. */
-export const updateAndroidPermissionTips = (value: PermissionTipValue): AppAction => ({
+export const updateAndroidPermissionTips = (
+  value: PermissionTipValue,
+): ActionOf<'UPDATE_ANDROID_PERMISSION_TIPS'> => ({
   type: ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS,
   data: value,
 });

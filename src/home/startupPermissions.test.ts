@@ -37,8 +37,8 @@ beforeEach(() => {
   sim().alerts.clear();
   tips = [];
   const recordTips: Middleware = () => (next) => (action) => {
-    if ((action as AppAction).type === ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS)
-      tips.push((action as AppAction).data);
+    const seen = action as AppAction;
+    if (seen.type === ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS) tips.push(seen.data);
     return next(action);
   };
   store = createAppStore([recordTips]);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { AppConfig, isMasterType } from '@/core/config/AppConfig';
-import { lazyScreen } from '@/routes/lazyScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { HomeV2 } from './HomeV2';
 import { Message } from './message/Message';
 import { Mine } from './mine/Mine';

@@ -39,6 +39,8 @@ import { lazyPatternPad } from './gesturePad/lazyPatternPad';
 import { createExpoPhotoCamera } from './photoCamera/expoPhotoCamera';
 import { bundledPages } from './localPages/bundledPages';
 import { netInfoNetwork } from './network/netInfoNetwork';
+import { reactNativeSystem } from './system/reactNativeSystem';
+import { reactNativeBackKey } from './backKey/reactNativeBackKey';
 
 /** The platform of a phone: the native libraries. */
 export function createDevicePlatform(): PlatformSet {
@@ -82,5 +84,7 @@ export function createDevicePlatform(): PlatformSet {
     photoCamera: createExpoPhotoCamera(),
     localPages: bundledPages,
     network: netInfoNetwork,
+    system: reactNativeSystem,
+    backKey: reactNativeBackKey,
   };
 }

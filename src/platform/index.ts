@@ -37,6 +37,8 @@ import type { GesturePadPort } from './gesturePad/types';
 import type { PhotoCameraPort } from './photoCamera/types';
 import type { LocalPagesPort } from './localPages/types';
 import type { NetworkPort } from './network/types';
+import type { SystemPort } from './system/types';
+import type { BackKeyPort } from './backKey/types';
 
 /**
  * Everything the app asks of the platform it runs on. The entry point installs one set:
@@ -94,6 +96,10 @@ export interface PlatformSet {
   localPages: LocalPagesPort;
   /** The phone's network state (connection type, connected, internet reachable). */
   network: NetworkPort;
+  /** The system the app runs on (iOS, Android, the browser). */
+  system: SystemPort;
+  /** The system back key. */
+  backKey: BackKeyPort;
 }
 
 let installed: PlatformSet | undefined;

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '@/core/config/buildSettings';
+import type { BuildSettings } from '@/platform/settings/buildSettings';
 import type { PlatformSet } from './index';
 import { RecordingAlerts } from './alerts/sim/RecordingAlerts';
 import { SimAppState } from './appState/sim/SimAppState';
@@ -40,6 +40,8 @@ import { SimGesturePadPort } from './gesturePad/sim/SimGesturePad';
 import { SimPhotoCamera } from './photoCamera/sim/SimPhotoCamera';
 import { androidAssetPages } from './localPages/sim/androidAssetPages';
 import { SimNetwork } from './network/sim/SimNetwork';
+import { SimSystem } from './system/sim/SimSystem';
+import { SimBackKey } from './backKey/sim/SimBackKey';
 
 /** The simulator set, typed with its concrete classes so tests can reach their knobs. */
 export interface SimPlatform extends PlatformSet {
@@ -82,10 +84,13 @@ export interface SimPlatform extends PlatformSet {
   gesturePad: SimGesturePadPort;
   photoCamera: SimPhotoCamera;
   network: SimNetwork;
+  system: SimSystem;
+  backKey: SimBackKey;
 }
 
 export function createSimPlatform(settings: BuildSettings): SimPlatform {
   const files = new MemoryFileSystem();
+  const system = new SimSystem();
   return {
     keyValue: new MemoryKeyValueStore(),
     linking: new RecordingLinking(),
@@ -112,8 +117,8 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     ...createFolderPictureStore(),
     photoLibrary: new SimPhotoLibrary(files),
     // Simulated cameras that write their panoramas into the simulated files.
-    ...createSimCameras({ files }),
-    panoramaView: new SimPanoramaView(),
+    ...createSimCameras({ files, system }),
+    panoramaView: new SimPanoramaView(system),
     appInfo: new SimAppInfo(),
     updater: new SimUpdater(),
     keepAwake: new SimKeepAwake(),
@@ -123,5 +128,7 @@ export function createSimPlatform(settings: BuildSettings): SimPlatform {
     photoCamera: new SimPhotoCamera(files),
     localPages: androidAssetPages,
     network: new SimNetwork(),
+    system,
+    backKey: new SimBackKey(),
   };
 }

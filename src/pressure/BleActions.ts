@@ -1,6 +1,6 @@
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
-import type { VersionValue } from './VERSION';
-import type { BleDevice } from './bleTypes';
+import { ActionTypes, type ActionOf } from '@/core/store/actionTypes';
+import type { VersionValue } from '@/core/ble/VERSION';
+import type { BleDevice } from '@/core/ble/bleTypes';
 
 /** The `ble` slice's action types; each value equals its name. */
 export const BleActionTypes = {
@@ -13,38 +13,36 @@ export const BleActionTypes = {
   DEVICE_VERSION: ActionTypes.DEVICE_VERSION,
 } as const;
 
-type T = typeof BleActionTypes;
-
 export const BleActions = {
-  scanStart: (): AppAction<T['BLE_SCAN_STATE_UPDATE'], boolean> => ({
+  scanStart: (): ActionOf<'BLE_SCAN_STATE_UPDATE'> => ({
     type: BleActionTypes.BLE_SCAN_STATE_UPDATE,
     data: true,
   }),
-  scanStop: (): AppAction<T['BLE_SCAN_STATE_UPDATE'], boolean> => ({
+  scanStop: (): ActionOf<'BLE_SCAN_STATE_UPDATE'> => ({
     type: BleActionTypes.BLE_SCAN_STATE_UPDATE,
     data: false,
   }),
-  updateConnectStatus: (flag: boolean): AppAction<T['BLE_CONNECT_STATE_UPDATE'], boolean> => ({
+  updateConnectStatus: (flag: boolean): ActionOf<'BLE_CONNECT_STATE_UPDATE'> => ({
     type: BleActionTypes.BLE_CONNECT_STATE_UPDATE,
     data: flag,
   }),
-  findDevice: (list: BleDevice[]): AppAction<T['FIND_BLE_DEVICES'], BleDevice[]> => ({
+  findDevice: (list: BleDevice[]): ActionOf<'FIND_BLE_DEVICES'> => ({
     type: BleActionTypes.FIND_BLE_DEVICES,
     data: list,
   }),
-  clearList: (): AppAction<T['BLE_CLEAR_LIST'], boolean> => ({
+  clearList: (): ActionOf<'BLE_CLEAR_LIST'> => ({
     type: BleActionTypes.BLE_CLEAR_LIST,
     data: false,
   }),
-  deviceConnected: (device: BleDevice): AppAction<T['DEVICE_CONNECTED'], BleDevice> => ({
+  deviceConnected: (device: BleDevice): ActionOf<'DEVICE_CONNECTED'> => ({
     type: BleActionTypes.DEVICE_CONNECTED,
     data: device,
   }),
-  deviceDisConnected: (id: string): AppAction<T['DEVICE_DISCONNECTED'], string> => ({
+  deviceDisConnected: (id: string): ActionOf<'DEVICE_DISCONNECTED'> => ({
     type: BleActionTypes.DEVICE_DISCONNECTED,
     data: id,
   }),
-  changeDeviceVersion: (version: VersionValue): AppAction<T['DEVICE_VERSION'], VersionValue> => ({
+  changeDeviceVersion: (version: VersionValue): ActionOf<'DEVICE_VERSION'> => ({
     type: BleActionTypes.DEVICE_VERSION,
     data: version,
   }),

@@ -1,17 +1,20 @@
 import { toastCenter } from '@/core/widgets/Toast';
-import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
+import { SIM_TESTER_IDS, SimTestersCentral } from '@/platform/ble/sim/simTesters';
 import { connectTester, run, setupPressure, type PressureHarness } from '../../test/pressureHarness';
 import { sim } from '../../test/simPlatform';
 import {
   BleService,
+  createBleService,
+  type BleServiceEnvironment,
   characteristicLetter,
   characteristicTag,
   isTesterName,
   scanPermissionsFor,
   type BleScreenCallbacks,
 } from './BleService';
+import { bleFeedback } from './bleFeedback';
 import { NO_DEVICE_CONNECTED } from './bleLink';
-import { VERSION } from './VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtProtocol } from './ZtProtocol';
 
 const screen = (): BleScreenCallbacks & { [k: string]: jest.Mock } =>
@@ -290,5 +293,51 @@ describe('events and binding', () => {
     await jest.advanceTimersByTimeAsync(10);
     expect(h.central.adapterState).toBe('on');
     expect(h.central.calls).toContain('openBluetooth');
+  });
+});
+
+describe('services of their own', () => {
+  /** A service on the harness's store and platform, with a central and loader as given. */
+  const ownService = (over: Partial<BleServiceEnvironment>) =>
+    createBleService({
+      central: h.central,
+      permissions: sim().permissions,
+      appState: sim().appState,
+      getState: () => h.store.getState(),
+      dispatch: (action) => h.store.dispatch(action),
+      feedback: bleFeedback,
+      log: () => undefined,
+      ...over,
+    });
+
+  it('adds the listener its loader hands over once the central has started, once however often it starts', async () => {
+    const listener = { onReceiveData: jest.fn(), onLinkChange: jest.fn() };
+    const loadReceiver = jest.fn(async () => listener);
+    const service = ownService({ loadReceiver });
+    h.central.startFails = true;
+    await run(service.init());
+    expect(loadReceiver).not.toHaveBeenCalled();
+    h.central.startFails = false;
+    await run(service.init());
+    await run(service.init());
+    service.handleDisconnectedPeripheral({ peripheral: 'gone' });
+    expect(listener.onLinkChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells only its own screens of its central', async () => {
+    const central = new SimTestersCentral();
+    const service = ownService({ central });
+    await run(service.init());
+    await run(BleService.init());
+    const own = screen();
+    const installed = screen();
+    await service.bind(own);
+    await BleService.bind(installed);
+    central.setAdapterState('off');
+    expect(own.onBlueToothUnable).toHaveBeenCalledTimes(1);
+    expect(installed.onBlueToothUnable).not.toHaveBeenCalled();
+    h.central.setAdapterState('off');
+    expect(own.onBlueToothUnable).toHaveBeenCalledTimes(1);
+    expect(installed.onBlueToothUnable).toHaveBeenCalledTimes(1);
   });
 });

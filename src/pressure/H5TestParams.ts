@@ -1,6 +1,7 @@
 import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
-import { StorageService } from '@/core/storage/StorageService';
+import { NOT_STORED, StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
+import { outsideText } from '@/core/text/outsideText';
 import { scaled } from './commandBytes';
 import { SettingParamsFourth, type SettingParamsFourthData } from './SettingParamsFourth';
 import { SyncBean } from './SyncBean';
@@ -124,10 +125,16 @@ export function rounds2SettingParams(rows: readonly H5TestRow[] | null | undefin
 
 /** The call's programme version as a number; -1 when missing or not a number. */
 export function versionOf(params: H5TestParams | null | undefined): number {
-  const v = params?.versionCode;
-  if (isMissing(v) || v === '') return -1;
+  const v = outsideText(params?.versionCode);
+  if (v === undefined || v === '') return -1;
   const n = Number(v);
   return Number.isFinite(n) ? n : -1;
+}
+
+/** The agency id the call's programme is kept under: its own, or the empty text without one. */
+export function programmeKeyId(params: H5TestParams | null | undefined): string | number {
+  const id = params?.agencyId;
+  return outsideText(id) === undefined ? '' : (id as string | number);
 }
 
 const isSyncBean = (value: unknown): value is SyncBean =>
@@ -142,26 +149,41 @@ export interface ProgrammeChoice {
   renewed: boolean;
   /** Set when the new programme could not be stored; it is in use all the same. */
   storeError?: unknown;
+  /**
+   * Set when the stored programme could not be read (a failing store, a text that is not JSON):
+   * the call's programme is in use, and nothing is stored over the unread one.
+   */
+  readError?: unknown;
 }
 
 /**
  * Picks the programme a tester screen uses on opening: the stored one of the agency, unless
  * the call brings a newer version (or nothing usable is stored), in which case the call's
- * programme is stored in its place. Either way the programme is dispatched to the `zt` slice.
+ * programme is stored in its place. When the stored one cannot be read, the call's programme
+ * is used without being stored. Either way the programme is dispatched to the `zt` slice.
  */
 export async function chooseProgramme(
   params: H5TestParams | null | undefined,
   dispatch: (action: AppAction) => unknown,
 ): Promise<ProgrammeChoice> {
-  const key = StorageKeys.syncBean(params?.agencyId ?? '');
+  const key = StorageKeys.syncBean(programmeKeyId(params));
   const version = versionOf(params);
-  const stored = await StorageService.getItem<unknown>(key).catch(() => undefined);
+  let stored: unknown;
+  let readError: unknown;
+  try {
+    stored = await StorageService.getItem<unknown>(key);
+  } catch (error) {
+    if (error !== NOT_STORED) readError = error;
+  }
+  const pageProgramme = (): SyncBean =>
+    new SyncBean(version, groups2SettingParams((params?.pressureSetting ?? []) as H5TestGroup[]));
   let choice: ProgrammeChoice;
-  if (isSyncBean(stored) && !(version > stored.version)) {
+  if (readError !== undefined) {
+    choice = { syncBean: pageProgramme(), renewed: false, readError };
+  } else if (isSyncBean(stored) && !(version > stored.version)) {
     choice = { syncBean: stored, renewed: false };
   } else {
-    const groups = groups2SettingParams((params?.pressureSetting ?? []) as H5TestGroup[]);
-    const syncBean = new SyncBean(version, groups);
+    const syncBean = pageProgramme();
     choice = { syncBean, renewed: true };
     await StorageService.setItem(key, syncBean).catch((error: unknown) => {
       choice.storeError = error ?? new Error(`storing ${key} failed`);

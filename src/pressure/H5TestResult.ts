@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
+import { outsideTextOr } from '@/core/text/outsideText';
 import type { MinPressurePoint } from './MinPressurePoint';
 
 /** The result of a test, posted to the page and stored under its order card. */
@@ -35,7 +36,7 @@ export interface ResultLineFields {
 
 function exact(field: string, value: unknown): Decimal {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`result line: ${field} is not a number: ${String(value)}`);
+    throw new TypeError(`result line: ${field} is not a number: ${outsideTextOr(value, typeof value)}`);
   }
   return new Decimal(value);
 }
@@ -58,7 +59,8 @@ export function pressureDrop(startPressure: number, endPressure: number): number
     .toNumber();
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** An id or the phone of the page's call; a value that is no text or number is an empty field. */
+const text = (value: unknown): string => outsideTextOr(value, '');
 
 /**
  * The eight fields of a result, joined by ",": order card id, phone, group number, start

@@ -8,3 +8,15 @@ export class SyncBean {
     public groups: SettingParamsFourthData[] = [],
   ) {}
 }
+
+/**
+ * The groups of a programme as stored or sent: only its entries that are records (a stored list
+ * may hold anything); none when it has no list.
+ */
+export function programmeGroups(syncBean: unknown): SettingParamsFourthData[] {
+  const groups: unknown = (syncBean as { groups?: unknown } | null | undefined)?.groups;
+  if (!Array.isArray(groups)) return [];
+  return groups.filter(
+    (g): g is SettingParamsFourthData => g !== null && typeof g === 'object' && !Array.isArray(g),
+  );
+}

@@ -1,5 +1,5 @@
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
-import type { CountDownData, PendingH5Request } from '@/core/store/types';
+import { ActionTypes, type ActionOf } from '@/core/store/actionTypes';
+import type { PendingH5Request } from '@/core/store/types';
 import type { TestStatusValue } from './TEST_STATUS';
 
 /** The `zt` slice's action types; each value equals its name. */
@@ -20,53 +20,51 @@ export const ZtActionTypes = {
   ZT_TOTAL_TIME: ActionTypes.ZT_TOTAL_TIME,
 } as const;
 
-type T = typeof ZtActionTypes;
-
 export const ZtActions = {
-  ztBattery: (level: number): AppAction<T['ZT_BATTERY'], number> => ({
+  ztBattery: (level: number): ActionOf<'ZT_BATTERY'> => ({
     type: ZtActionTypes.ZT_BATTERY,
     data: level,
   }),
-  ztCountDown: (min: number, sec: number): AppAction<T['ZT_COUNT_DOWN'], CountDownData> => ({
+  ztCountDown: (min: number, sec: number): ActionOf<'ZT_COUNT_DOWN'> => ({
     type: ZtActionTypes.ZT_COUNT_DOWN,
     data: { min, sec },
   }),
-  ztDec: (dec: number): AppAction<T['ZT_DEC'], number> => ({ type: ZtActionTypes.ZT_DEC, data: dec }),
-  ztEndPressure: (kg: number): AppAction<T['ZT_END_PRESSURE'], number> => ({
+  ztDec: (dec: number): ActionOf<'ZT_DEC'> => ({ type: ZtActionTypes.ZT_DEC, data: dec }),
+  ztEndPressure: (kg: number): ActionOf<'ZT_END_PRESSURE'> => ({
     type: ZtActionTypes.ZT_END_PRESSURE,
     data: kg,
   }),
-  ztGroup: (group: number): AppAction<T['ZT_GROUP'], number> => ({
+  ztGroup: (group: number): ActionOf<'ZT_GROUP'> => ({
     type: ZtActionTypes.ZT_GROUP,
     data: group,
   }),
-  ztRealPressure: (kg: number): AppAction<T['ZT_REAL_PRESSURE'], number> => ({
+  ztRealPressure: (kg: number): ActionOf<'ZT_REAL_PRESSURE'> => ({
     type: ZtActionTypes.ZT_REAL_PRESSURE,
     data: kg,
   }),
-  ztReset: (): AppAction<T['ZT_RESET']> => ({ type: ZtActionTypes.ZT_RESET }),
-  ztSetNativeApi: (request: PendingH5Request): AppAction<T['ZT_SET_NATIVE_API'], PendingH5Request> => ({
+  ztReset: (): ActionOf<'ZT_RESET'> => ({ type: ZtActionTypes.ZT_RESET }),
+  ztSetNativeApi: (request: PendingH5Request): ActionOf<'ZT_SET_NATIVE_API'> => ({
     type: ZtActionTypes.ZT_SET_NATIVE_API,
     data: request,
   }),
-  ztSetSyncBean: (syncBean: unknown): AppAction<T['ZT_SET_SYNC_BEAN'], unknown> => ({
+  ztSetSyncBean: (syncBean: unknown): ActionOf<'ZT_SET_SYNC_BEAN'> => ({
     type: ZtActionTypes.ZT_SET_SYNC_BEAN,
     data: syncBean,
   }),
-  ztStartPressure: (kg: number): AppAction<T['ZT_START_PRESSURE'], number> => ({
+  ztStartPressure: (kg: number): ActionOf<'ZT_START_PRESSURE'> => ({
     type: ZtActionTypes.ZT_START_PRESSURE,
     data: kg,
   }),
-  ztStatus: (status: TestStatusValue): AppAction<T['ZT_STAUTS'], TestStatusValue> => ({
+  ztStatus: (status: TestStatusValue): ActionOf<'ZT_STAUTS'> => ({
     type: ZtActionTypes.ZT_STAUTS,
     data: status,
   }),
-  ztTargetPressure: (kg: number): AppAction<T['ZT_TARGET_PRESSURE'], number> => ({
+  ztTargetPressure: (kg: number): ActionOf<'ZT_TARGET_PRESSURE'> => ({
     type: ZtActionTypes.ZT_TARGET_PRESSURE,
     data: kg,
   }),
-  ztTime: (stage: number): AppAction<T['ZT_TIME'], number> => ({ type: ZtActionTypes.ZT_TIME, data: stage }),
-  ztTotalTime: (seconds: number): AppAction<T['ZT_TOTAL_TIME'], number> => ({
+  ztTime: (stage: number): ActionOf<'ZT_TIME'> => ({ type: ZtActionTypes.ZT_TIME, data: stage }),
+  ztTotalTime: (seconds: number): ActionOf<'ZT_TOTAL_TIME'> => ({
     type: ZtActionTypes.ZT_TOTAL_TIME,
     data: seconds,
   }),

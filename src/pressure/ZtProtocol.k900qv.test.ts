@@ -13,7 +13,7 @@ import {
 } from '../../test/pressureHarness';
 import { SettingParamsFourth } from './SettingParamsFourth';
 import { TEST_STATUS } from './TEST_STATUS';
-import { VERSION } from './VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtProtocol } from './ZtProtocol';
 
 const K900 = SIM_TESTER_IDS.K900;

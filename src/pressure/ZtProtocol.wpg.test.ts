@@ -1,5 +1,6 @@
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { StorageService } from '@/core/storage/StorageService';
+import { createAppStore } from '@/core/store/createAppStore';
 import {
   fourthLive,
   linkOnly,
@@ -12,11 +13,14 @@ import {
   written,
   type PressureHarness,
 } from '../../test/pressureHarness';
+import { sim } from '../../test/simPlatform';
+import { BleActions } from './BleActions';
 import { BleService } from './BleService';
 import { SettingParamsFourth } from './SettingParamsFourth';
 import { TEST_STATUS } from './TEST_STATUS';
-import { VERSION } from './VERSION';
-import { ZtProtocol } from './ZtProtocol';
+import { VERSION, type VersionValue } from '@/core/ble/VERSION';
+import { ZtProtocol, createZtProtocol, installZtProtocol } from './ZtProtocol';
+import { START_ANSWER_MS } from './protocol/engine';
 
 const SECOND = SIM_TESTER_IDS.SECOND;
 const FOURTH = SIM_TESTER_IDS.FOURTH;
@@ -98,6 +102,25 @@ describe('second generation', () => {
     expect(written(h, SECOND)).toEqual([[65, 84, 2, 1, 1]]);
     notify(secondLive({ state: 0 }));
     expect(zt().status).toBe(TEST_STATUS.STARTING);
+  });
+
+  it('gives up STARTING at a waiting frame once the tester has not taken the start for 10 s', async () => {
+    await run(ZtProtocol.startTest(1));
+    await jest.advanceTimersByTimeAsync(START_ANSWER_MS - 100);
+    notify(secondLive({ state: 0 }));
+    expect(zt().status).toBe(TEST_STATUS.STARTING);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(zt().status).toBe(TEST_STATUS.STARTING);
+    notify(secondLive({ state: 0 }));
+    expect(zt().status).toBe(TEST_STATUS.WAITING);
+  });
+
+  it('shows the next waiting frame as waiting when the start could not be sent', async () => {
+    sim().ble.failNextWrite();
+    await expect(run(ZtProtocol.startTest(1))).rejects.toThrow();
+    expect(zt().status).toBe(TEST_STATUS.STARTING);
+    notify(secondLive({ state: 0 }));
+    expect(zt().status).toBe(TEST_STATUS.WAITING);
   });
 
   it('records one point per whole minute of stage 3, and minute 30 from the passed frame', () => {
@@ -426,5 +449,60 @@ describe('binding', () => {
       ['bleCallback', [2, 1, 5]],
       ['bleCache', [87, 80, 71]],
     ]);
+  });
+});
+
+describe('engines of their own', () => {
+  /** An engine on a store, link and clock of its own; `sent` lists its writes. */
+  function ownEngine(version: VersionValue) {
+    const store = createAppStore();
+    store.dispatch(BleActions.changeDeviceVersion(version));
+    const sent: [number[], boolean][] = [];
+    const clock = { now: 0 };
+    const engine = createZtProtocol({
+      getState: () => store.getState(),
+      dispatch: (action) => store.dispatch(action),
+      sendData: async (bytes, isQV) => {
+        sent.push([bytes, isQV]);
+      },
+      getItem: () => Promise.reject(new Error('nothing stored')),
+      log: () => undefined,
+      now: () => clock.now,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+    });
+    return { engine, store, sent, clock };
+  }
+
+  it('works on the store, the link and the clock it is given', async () => {
+    const own = ownEngine(VERSION.SECOND);
+    await run(own.engine.startTest(2));
+    expect(own.sent).toEqual([[[65, 84, 2, 1, 1], false]]);
+    own.engine.bleReceivrListener.onReceiveData(secondLive({ state: 0 }));
+    expect(own.store.getState().zt.status).toBe(TEST_STATUS.STARTING);
+    own.clock.now = START_ANSWER_MS;
+    own.engine.bleReceivrListener.onReceiveData(secondLive({ state: 0 }));
+    expect(own.store.getState().zt.status).toBe(TEST_STATUS.WAITING);
+    expect(zt().status).toBe('');
+    expect(h.actions).toEqual([]);
+  });
+
+  it('keeps its own history request and screen; ZtProtocol reaches the installed engine', async () => {
+    await linkOnly(h, FOURTH, VERSION.FOURTH);
+    const own = ownEngine(VERSION.FOURTH);
+    own.engine.requestHistory();
+    ZtProtocol.requestHistory();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(own.sent).toEqual([[[65, 84, 20, 0], false]]);
+    expect(written(h, FOURTH)).toEqual([[65, 84, 20, 0]]);
+
+    const harnessScreen = recordingScreen();
+    installZtProtocol(own.engine);
+    const ownScreen = recordingScreen();
+    ZtProtocol.requestHistory();
+    own.engine.bleReceivrListener.onReceiveData([87, 80, 71, 3, 1, 7]);
+    h.zt.bleReceivrListener.onReceiveData([87, 80, 71, 3, 1, 10]);
+    expect(own.sent).toHaveLength(1);
+    expect(screenEvents(ownScreen)).toEqual([['voiceHoldRound', 4]]);
+    expect(screenEvents(harnessScreen)).toEqual([['voiceHoldFinished', 5]]);
   });
 });

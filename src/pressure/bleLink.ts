@@ -1,7 +1,6 @@
 import { getPlatform } from '@/platform';
 import type { BleCentral } from '@/platform/ble/types';
-import { StoreHolder } from '@/core/store/StoreHolder';
-import type { BleDevice } from './bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 
 /** The failure of a write that finds no tester connected. */
 export const NO_DEVICE_CONNECTED = 'there is no device connected';
@@ -12,25 +11,19 @@ export const QV_WRITE = { service: 'FFF0', characteristic: 'FFF3' } as const;
 export const WPG_WRITE = { service: 'fff0', characteristic: 'fff1' } as const;
 export const K900_PAIR = { service: 'ffe0', characteristic: 'ffe1' } as const;
 
-export function central(): BleCentral {
-  return getPlatform().ble;
-}
-
-/** The connected tester as the store holds it at this moment, or undefined. */
-export function connectedDevice(): BleDevice | undefined {
-  return StoreHolder.getStore().getState().ble.bleConnect;
-}
-
 /**
- * Writes a command to the connected tester. A QV gets one write without response; any other
- * tester gets two writes started together, with response to fff0/fff1 and without response to
- * ffe0/ffe1 (a tester lacks one of them). Completes once every write has finished and at least
- * one succeeded; fails when none did.
+ * Writes a command to the connected tester, `device` as the store holds it at the call. A QV
+ * gets one write without response; any other tester gets two writes started together, with
+ * response to fff0/fff1 and without response to ffe0/ffe1 (a tester lacks one of them).
+ * Completes once every write has finished and at least one succeeded; fails when none did.
  */
-export async function sendData(bytes: number[], isQV = false): Promise<void> {
-  const device = connectedDevice();
+export async function sendData(
+  c: BleCentral,
+  device: BleDevice | undefined,
+  bytes: number[],
+  isQV = false,
+): Promise<void> {
   if (!device?.id) throw new Error(NO_DEVICE_CONNECTED);
-  const c = central();
   const data = [...bytes];
   if (isQV) {
     await c.writeWithoutResponse(device.id, QV_WRITE.service, QV_WRITE.characteristic, data);

@@ -12,7 +12,7 @@ import {
 import { BleService } from './BleService';
 import { SettingParamsFourth } from './SettingParamsFourth';
 import { TEST_STATUS } from './TEST_STATUS';
-import { VERSION } from './VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtProtocol } from './ZtProtocol';
 
 let h: PressureHarness;

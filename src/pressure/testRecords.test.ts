@@ -9,7 +9,7 @@ import { SettingParamsFourth } from './SettingParamsFourth';
 import { SettingParamsSecond } from './SettingParamsSecond';
 import { SyncBean } from './SyncBean';
 import { TestStorage } from './testStorage';
-import { VERSION } from './VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 
 const stored = (key: string): unknown => JSON.parse(sim().keyValue.data.get(key) ?? 'null');
 
@@ -74,6 +74,14 @@ describe('result line', () => {
     expect(() => resultLine({ ...passedSecond, endPressure: Number.NaN })).toThrow(
       /end pressure is not a number/,
     );
+  });
+
+  it('names a pressure that is a record by its kind, and writes ids that are records as empty fields', () => {
+    const odd = { toString: 0 };
+    expect(() => resultLine({ ...passedSecond, endPressure: odd as never })).toThrow(
+      'result line: end pressure is not a number: object',
+    );
+    expect(resultLine({ ...passedSecond, cardId: odd, phone: [1], group: odd })).toBe(',,,8.1,30,8,0.1,Y');
   });
 
   it('starts a result from its defaults and stores it as JSON text under its order card', async () => {
@@ -157,6 +165,25 @@ describe('programme choice', () => {
     expect(choice.storeError).toBe(failure);
     expect(actions).toHaveLength(1);
   });
+
+  it.each<[string, () => void]>([
+    ['a failing store', () => sim().keyValue.failNext('getItem', new Error('store busy'))],
+    ['a text that is not JSON', () => sim().keyValue.data.set('SyncBean-5', '{"data":{"version":3,')],
+  ])(
+    'uses the call programme without storing it when the stored one cannot be read: %s',
+    async (_label, breakRead) => {
+      const edited = new SyncBean(3, [Object.assign(new SettingParamsFourth(), { groupName: 'edited' })]);
+      await StorageService.setItem('SyncBean-5', edited);
+      breakRead();
+      const before = sim().keyValue.data.get('SyncBean-5');
+      const { choice, actions } = await run(call(4));
+      expect(choice.readError).toBeInstanceOf(Error);
+      expect(choice.renewed).toBe(false);
+      expect(choice.syncBean.groups[0]?.groupName).toBe('page');
+      expect(actions).toEqual([{ type: ActionTypes.ZT_SET_SYNC_BEAN, data: choice.syncBean }]);
+      expect(sim().keyValue.data.get('SyncBean-5')).toBe(before);
+    },
+  );
 
   it('builds the pressurising programme as version 999 from rows, without storing it', () => {
     const bean = plusModeSyncBean({

@@ -3,7 +3,7 @@ import { StorageKeys } from '@/core/storage/storageKeys';
 import type { DeviceTestRecord } from './DeviceTestRecord';
 import type { SettingParamsSecondData } from './SettingParamsSecond';
 import type { SyncBean } from './SyncBean';
-import type { VersionValue } from './VERSION';
+import type { VersionValue } from '@/core/ble/VERSION';
 
 /**
  * Reads and writes of the pressure-test records. A read resolves with no value when the key

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 /** The developer demo routes, in stack order. */
 export const DEMO_ROUTE_NAMES = [

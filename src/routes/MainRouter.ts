@@ -5,7 +5,7 @@ import { H5AppView } from '@/bridge/H5AppView';
 import { PushMsg } from '@/home/message/PushMsg';
 import { Tabs } from '@/home/Tabs';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 /** The main routes, in stack order. `AuthLoading` is the first screen of the stack. */
 export const MAIN_ROUTE_NAMES = [

@@ -6,7 +6,7 @@ import { Image360 } from '@/fang/Image360';
 import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
 import { H5PanoView } from '@/fang/h5/H5PanoView';
 import { PvoAlbum } from '@/fang/PvoAlbum';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 /** The panorama routes, in stack order. */
 export const PANORAMA_ROUTE_NAMES = [

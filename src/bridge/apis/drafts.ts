@@ -1,8 +1,8 @@
 import { StoreHolder } from '@/core/store/StoreHolder';
 import type { PendingPayload } from '@/core/store/types';
-import { QXVR, SqliteHelper, type Row } from '@/fang/db/SqliteHelper';
-import { startDraftUpload } from '@/fang/uploadJobState';
-import { VrActions } from '@/fang/VrActions';
+import { QXVR, SqliteHelper, type Row } from '@/core/db/SqliteHelper';
+import { startDraftUpload } from '@/core/upload/uploadJobState';
+import { VrActions } from '@/core/store/VrActions';
 import { getPlatform } from '@/platform';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';

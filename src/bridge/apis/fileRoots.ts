@@ -1,12 +1,9 @@
 import { ImageCache } from '@/core/services/ImageCache';
 import { getPlatform } from '@/platform';
 
-/** Whether the app runs on iOS, where file roots differ; read when first needed. */
+/** Whether the app runs on iOS, where file roots differ. */
 function onIos(): boolean {
-  // Loaded when first asked for, so the bridge's message handling also runs in plain Node.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Platform } = require('react-native') as typeof import('react-native');
-  return Platform.OS === 'ios';
+  return getPlatform().system.os === 'ios';
 }
 
 /** The folder that holds the app's documents folder, ending with "/". */

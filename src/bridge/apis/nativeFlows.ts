@@ -1,9 +1,9 @@
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import type { PendingPayload } from '@/core/store/types';
-import type { BleDevice } from '@/pressure/bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { ZtActions } from '@/pressure/ZtActions';
-import { VrActions } from '@/fang/VrActions';
+import { VrActions } from '@/core/store/VrActions';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';
 import { answer } from './answer';

@@ -1,6 +1,5 @@
-import { getPlatform } from '@/platform';
+import { isPageAddress, isWebAddress } from '@/core/http/pageAddress';
 import { readMessage, type BridgeApi, type H5Bridge } from '../H5Bridge';
-import { isWebAddress } from '../pageOrigin';
 import type { BridgeMessage } from '../types';
 import { answer, isEmptyValue } from './answer';
 
@@ -67,9 +66,7 @@ export const webAddress: Reader<string> = (value, what) => {
 /** A page a web view may open for a page: a web address or one of the app's own pages. */
 export const pageAddress: Reader<string> = (value, what) => {
   const address = text(value, what);
-  return isWebAddress(address) || getPlatform().webview.isLocalPage(address)
-    ? address
-    : refuse(what, "an http(s) address or one of the app's pages");
+  return isPageAddress(address) ? address : refuse(what, "an http(s) address or one of the app's pages");
 };
 
 /** A value that may be left out: absent, null and empty text read as undefined. */

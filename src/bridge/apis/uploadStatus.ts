@@ -1,4 +1,4 @@
-import { isUploading } from '@/fang/uploadJobState';
+import { isUploading } from '@/core/upload/uploadJobState';
 import type { H5Bridge } from '../H5Bridge';
 import type { BridgeMessage } from '../types';
 import { answer } from './answer';

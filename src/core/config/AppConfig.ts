@@ -1,5 +1,5 @@
 import { getPlatform } from '@/platform';
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from '@/platform/settings/buildSettings';
 import { lazyRecord } from './lazyRecord';
 
 export interface AppConfigRecord {

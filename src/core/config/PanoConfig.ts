@@ -1,6 +1,6 @@
 import { getPlatform } from '@/platform';
 import { buildAppConfig, isMasterType } from './AppConfig';
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from '@/platform/settings/buildSettings';
 import { lazyRecord } from './lazyRecord';
 
 export type PanoEnvironment = 'master' | 'testqx';

@@ -2,7 +2,7 @@
 import { spawnSync } from 'child_process';
 import * as path from 'path';
 import { sandboxSettings } from '../../../test/setupPlatform';
-import { SETTING_ENV_NAMES, type BuildSettings } from './buildSettings';
+import { SETTING_ENV_NAMES, type BuildSettings } from '@/platform/settings/buildSettings';
 
 const root = path.join(__dirname, '..', '..', '..');
 

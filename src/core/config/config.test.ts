@@ -8,7 +8,7 @@ import {
   SETTING_ENV_NAMES,
   settingsFromEnv,
   type BuildSettings,
-} from './buildSettings';
+} from '@/platform/settings/buildSettings';
 import { buildPanoConfig, PanoConfig } from './PanoConfig';
 
 const settings: BuildSettings = {

@@ -1,6 +1,7 @@
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
+import { STAGED_DRAFT_ORDER } from '@/home/HomeController';
 import { BetterSqlitePort } from '@/platform/sql/sim/BetterSqlitePort';
 import { sim } from '../../../test/simPlatform';
 import {
@@ -104,14 +105,33 @@ describe('SqliteHelper tables', () => {
 
   it.each([
     ["a work order's drafts", 'orderCode = ?', ['GD1'], 'qxvr_orderCode'],
-    ["a creator's interrupted drafts", 'createBy = ? AND isError = 1', ['u1'], 'qxvr_createBy'],
+    ["a creator's interrupted drafts", 'createBy = ? AND isError = 1', ['u1'], 'qxvr_createBy_isError'],
     ["a creator's bound drafts", "createBy = ? AND orderCode != ''", ['u1'], 'qxvr_createBy'],
   ])('looks up %s by index, in listing order', async (_name, where, values, index) => {
     await withTables();
     const steps = await plan(port, `SELECT * FROM qxvr WHERE ${where} ORDER BY updateTime DESC`, values);
-    expect(steps.join('\n')).toContain(`USING INDEX ${index}`);
+    expect(steps.join('\n')).toContain(`USING INDEX ${index} (`);
     // The index gives the listing order: no sorting step.
     expect(steps.join('\n')).not.toContain('TEMP B-TREE');
+  });
+
+  it("serves the home tab's query for interrupted drafts, as the store writes it, from its index", async () => {
+    await withTables();
+    const statements: [string, readonly unknown[]][] = [];
+    const recording = createSqliteHelper(() => ({
+      open: async (name) => {
+        const db = await port.open(name);
+        return {
+          transaction: (task) => db.transaction(task),
+          execute: (sql, params = []) => (statements.push([sql, params]), db.execute(sql, params)),
+        };
+      },
+    }));
+    await recording.queryByConditions(QXVR, { createBy: '10001', isError: 1 }, STAGED_DRAFT_ORDER);
+    const [[sql, values]] = statements as [[string, string[]]];
+    const steps = (await plan(port, sql, values)).join('\n');
+    expect(steps).toContain('USING INDEX qxvr_createBy_isError (createBy=? AND isError=?)');
+    expect(steps).not.toContain('TEMP B-TREE');
   });
 
   it('gives a database file made without the indexes its indexes when it is opened, keeping its rows', async () => {
@@ -123,6 +143,7 @@ describe('SqliteHelper tables', () => {
       await old.transaction(async (tx) => {
         await tx.execute('DROP INDEX qxvr_orderCode');
         await tx.execute('DROP INDEX qxvr_createBy');
+        await tx.execute('DROP INDEX qxvr_createBy_isError');
         await tx.execute("INSERT INTO qxvr (title, orderCode) VALUES ('old', 'A1')");
       });
       oldPort.reset();
@@ -134,6 +155,9 @@ describe('SqliteHelper tables', () => {
       expect((await plan(filePort, 'SELECT * FROM qxvr WHERE orderCode = ?', ['A1'])).join()).toContain(
         'USING INDEX qxvr_orderCode',
       );
+      expect(
+        (await plan(filePort, 'SELECT * FROM qxvr WHERE createBy = ? AND isError = ?', ['u1', '1'])).join(),
+      ).toContain('USING INDEX qxvr_createBy_isError');
       filePort.reset();
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
@@ -292,6 +316,37 @@ describe('queries and deletion', () => {
     expect(await helper.deleteData(QXVR, { id: '99' })).toBe(0);
     await expect(helper.deleteData(QXVR, {})).rejects.toThrow();
     expect(await helper.queryByConditions(QXVR, {})).toHaveLength(3);
+  });
+});
+
+describe('the order of operations', () => {
+  it('runs each query as a single statement, after the writes asked before it and before those after', async () => {
+    const asked: string[] = [];
+    const store = createSqliteHelper(() => ({
+      open: async (name) => {
+        const db = await port.open(name);
+        return {
+          transaction: (task) => (asked.push('a transaction'), db.transaction(task)),
+          execute: (sql, params) => (asked.push(`on its own: ${sql}`), db.execute(sql, params)),
+        };
+      },
+    }));
+    await store.createTableQxvr();
+    asked.splice(0);
+
+    const inserted = store.insertOrUpdateData(QXVR, { title: 'a', createBy: 'u1' });
+    const read = store.queryById(QXVR, '1');
+    const updated = store.insertOrUpdateData(QXVR, { title: 'b' }, '1');
+    const listed = store.queryByConditions(QXVR, { createBy: 'u1' });
+    // Each sees what was asked before it, and nothing asked after.
+    expect([await inserted, (await read).title, await updated]).toEqual([1, 'a', 1]);
+    expect((await listed).map((r) => r.title)).toEqual(['b']);
+    expect(asked).toEqual([
+      'a transaction',
+      'on its own: SELECT * FROM qxvr WHERE id = ?',
+      'a transaction',
+      'on its own: SELECT * FROM qxvr WHERE createBy = ?',
+    ]);
   });
 });
 

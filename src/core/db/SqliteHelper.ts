@@ -34,13 +34,14 @@ const QX_PVO_ALBUM_COLUMNS = [
 
 /**
  * Indexes on the columns drafts are looked up by: the work-order code (a page's draft of an
- * order) and the creator (the home tab's interrupted drafts, the panorama index), each with the
- * time drafts are listed by. They change no stored format; a database made without them gets
- * them when it is opened.
+ * order), the creator (the panorama index's lists) and the creator's interrupted drafts (the
+ * home tab's prompt), each with the time drafts are listed by. They change no stored format; a
+ * database made without them gets them when it is opened.
  */
 const QXVR_INDEXES = [
   `CREATE INDEX IF NOT EXISTS qxvr_orderCode ON ${QXVR} (orderCode, updateTime)`,
   `CREATE INDEX IF NOT EXISTS qxvr_createBy ON ${QXVR} (createBy, updateTime)`,
+  `CREATE INDEX IF NOT EXISTS qxvr_createBy_isError ON ${QXVR} (createBy, isError, updateTime)`,
 ];
 
 /** Operators a where-condition may use. */
@@ -133,7 +134,9 @@ export interface SqliteHelperApi {
 
 /**
  * The draft store over one database of the given SQL port, opened on first use and kept open.
- * Every statement runs in a transaction of its own on that connection, in the order asked.
+ * Every write runs in a transaction of its own on that connection, and every query as a single
+ * statement (which SQLite commits by itself), all in the order asked: a query never sees a write
+ * half done.
  */
 export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
   const ignoreFailure = (p: Promise<unknown>) =>
@@ -157,6 +160,7 @@ export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
 
   const run = async (sql: string, values: readonly SqlValue[] = []) =>
     (await db()).transaction((tx) => tx.execute(sql, values));
+  const read = async (sql: string, values: readonly SqlValue[]) => (await db()).execute(sql, values);
 
   return {
     NOT_EMPTY: new WhereOperator('!=', ''),
@@ -229,12 +233,12 @@ export function createSqliteHelper(port: () => SqlPort): SqliteHelperApi {
       // The extra clause continues the conditions, so it comes before the order clause.
       if (extraClause) statement += ` ${extraClause}`;
       if (orderClause) statement += ` ${orderClause}`;
-      return (await run(statement, [...values, ...clauseValues])).rows;
+      return (await read(statement, [...values, ...clauseValues])).rows;
     },
 
     async queryById(table, id, keyColumn = 'id') {
       const rows = (
-        await run(`SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`, [bound(id)])
+        await read(`SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`, [bound(id)])
       ).rows;
       if (rows.length === 0) throw false;
       return rows[0] as Row;

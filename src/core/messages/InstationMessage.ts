@@ -1,3 +1,5 @@
+import { outsideTextOr } from '@/core/text/outsideText';
+
 /** One station message: the backend's record, plus `isDeleted` set on this phone. */
 export interface InstationMessage {
   insMessId: number | string;
@@ -10,8 +12,11 @@ export interface InstationMessage {
   [key: string]: unknown;
 }
 
-/** A message's id as text: a number and its decimal text are one id. */
-export const idOf = (m: InstationMessage): string => String(m.insMessId);
+/**
+ * A message's id as text: a number and its decimal text are one id. An id without a text form
+ * (missing, or a record) is the empty text, so that such messages still merge as one.
+ */
+export const idOf = (m: InstationMessage | undefined): string => outsideTextOr(m?.insMessId, '');
 
 /** Only records: anything else in a stored or received list is dropped. */
 export function messageList(value: unknown): InstationMessage[] {

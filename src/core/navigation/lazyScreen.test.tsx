@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { renderStack } from '../../test/stackHarness';
+import { renderStack } from '../../../test/stackHarness';
 import { LOAD_FAILED_TEXT, lazyScreen } from './lazyScreen';
 
 const Loaded = ({ route }: { route: { params?: { order?: string } } }): React.JSX.Element => (

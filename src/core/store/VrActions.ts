@@ -1,12 +1,12 @@
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
-import type { BridgeSdk, PendingH5Request, PendingPayload } from '@/core/store/types';
+import { ActionTypes, type ActionOf } from '@/core/store/actionTypes';
+import type { BridgeSdk, PendingPayload } from '@/core/store/types';
 
 /** The `camera` slice's one action type; its value equals its name. */
 export const VrActionTypes = {
   PVO_NQ_VR_CAMERA: ActionTypes.PVO_NQ_VR_CAMERA,
 } as const;
 
-type CameraAction = AppAction<typeof VrActionTypes.PVO_NQ_VR_CAMERA, Partial<PendingH5Request>>;
+type CameraAction = ActionOf<'PVO_NQ_VR_CAMERA'>;
 
 /** Park a page's bridge call while a panorama flow (shooting, editing, uploading) works for it. */
 export const VrActions = {

@@ -1,4 +1,23 @@
-/** Action types; each value equals its name. */
+import type {
+  BleAction,
+  CameraAction,
+  NotifyAndroidPermissionsAction,
+  PushAction,
+  UserAction,
+  ZtAction,
+} from './sliceActions';
+
+/** Every action the store takes: the union of each slice's own actions, told apart by `type`. */
+export type AppAction =
+  UserAction | BleAction | ZtAction | PushAction | NotifyAndroidPermissionsAction | CameraAction;
+
+/** The action of one type, as its creator returns it. */
+export type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
+
+/** The actions that are not among `Own`: all a reducer's `default` branch may see. */
+export type OtherSliceAction<Own extends AppAction> = Exclude<AppAction, Own>;
+
+/** Action types; each value equals its name, and each has its action in a slice's union. */
 export const ActionTypes = {
   // user
   LOGIN_IN_DOING: 'LOGIN_IN_DOING',
@@ -42,12 +61,6 @@ export const ActionTypes = {
   UPDATE_IS_AGREEMENT: 'UPDATE_IS_AGREEMENT',
   // camera
   PVO_NQ_VR_CAMERA: 'PVO_NQ_VR_CAMERA',
-} as const;
+} as const satisfies { [K in AppAction['type']]: K };
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
-
-/** An action record: a type and any data. */
-export interface AppAction<T extends string = string, D = unknown> {
-  type: T;
-  data?: D;
-}

@@ -1,5 +1,5 @@
-import { VERSION } from '@/pressure/VERSION';
-import { ActionTypes as T, type AppAction } from './actionTypes';
+import { VERSION } from '@/core/ble/VERSION';
+import { ActionTypes as T, type AppAction, type OtherSliceAction } from './actionTypes';
 import { createAppStore } from './createAppStore';
 import { rootReducer } from './rootReducer';
 import { bleReducer, initialBleState } from './slices/bleReducer';
@@ -8,13 +8,15 @@ import {
   initialNotifyAndroidPermissionsState,
   notifyAndroidPermissionsReducer,
 } from './slices/notifyAndroidPermissionsReducer';
+import type { PushAction } from './sliceActions';
 import { initialPushState, pushReducer } from './slices/pushReducer';
 import { initialUserState, userReducer } from './slices/userReducer';
 import { formatCountDown, initialZtState, ztReducer } from './slices/ztReducer';
 import { StoreHolder } from './StoreHolder';
-import type { ZtState } from './types';
+import type { PushState, ZtState } from './types';
 
-const act = (type: string, data?: unknown): AppAction => ({ type, data });
+/** A record as it may reach the reducers at run time, whatever its type says. */
+const act = (type: string, data?: unknown): AppAction => ({ type, data }) as AppAction;
 
 describe('rootReducer', () => {
   it('builds the six slices in their key order from nothing', () => {
@@ -60,11 +62,11 @@ describe('user slice', () => {
   });
 
   it('LOG appends the newest entry last, in a new list', () => {
-    const start = { ...initialUserState, logs: [{ n: 1 }] };
-    const next = userReducer(start, act(T.LOG, { n: 2 }));
-    expect(next.logs).toEqual([{ n: 1 }, { n: 2 }]);
+    const start = { ...initialUserState, logs: [{ content: 1 }] };
+    const next = userReducer(start, act(T.LOG, { content: 2 }));
+    expect(next.logs).toEqual([{ content: 1 }, { content: 2 }]);
     expect(next.logs).not.toBe(start.logs);
-    expect(start.logs).toEqual([{ n: 1 }]);
+    expect(start.logs).toEqual([{ content: 1 }]);
   });
 
   it.each([T.SET_GUIDE_INFO, T.SET_SHOP_INFO])('%s changes nothing', (type) => {
@@ -231,5 +233,65 @@ describe('store and StoreHolder', () => {
     store.subscribe(() => calls.push('second'));
     store.dispatch(act('NOTHING'));
     expect(calls).toEqual(['first', 'second']);
+  });
+});
+
+describe('typed actions', () => {
+  it('refuses records whose data breaks their type, which the reducers still take without failing', () => {
+    const start = rootReducer(undefined, act('@@init'));
+    const connected = { ...initialBleState, bleConnect: { id: 'A' } };
+    // @ts-expect-error FIND_BLE_DEVICES carries its list of devices
+    const noList: AppAction = { type: T.FIND_BLE_DEVICES };
+    // @ts-expect-error DEVICE_DISCONNECTED carries the device's id, not the device
+    const deviceForId: AppAction = { type: T.DEVICE_DISCONNECTED, data: { id: 'A' } };
+    // @ts-expect-error SET_USER_INFO always carries a record
+    const noRecord: AppAction = { type: T.SET_USER_INFO };
+    // @ts-expect-error ZT_COUNT_DOWN carries {min, sec}, not the text
+    const countDownText: AppAction = { type: T.ZT_COUNT_DOWN, data: '05:07' };
+    // @ts-expect-error ZT_SET_NATIVE_API carries the waiting call
+    const noCall: AppAction = { type: T.ZT_SET_NATIVE_API };
+
+    expect(bleReducer(start.ble, noList)).toEqual(start.ble);
+    expect(bleReducer(connected, deviceForId)).toBe(connected);
+    expect(userReducer(start.user, noRecord)).toEqual({
+      ...start.user,
+      userInfo: {},
+      certificate: undefined,
+    });
+    expect(ztReducer(start.zt, countDownText)).toBe(start.zt);
+    expect(ztReducer({ ...start.zt, payload: { id: 1 } }, noCall)).toEqual(start.zt);
+  });
+
+  it('dispatch takes only the actions of the slices, each with its own data', () => {
+    const store = createAppStore();
+    const before = store.getState();
+    // @ts-expect-error the account is a text
+    store.dispatch({ type: T.SET_ACCOUNT, data: 5 });
+    // @ts-expect-error the unread count is a number
+    store.dispatch({ type: T.UPDATE_UNREAD_NUM, data: '3' });
+    // @ts-expect-error ZT_BATTERY carries the level
+    store.dispatch({ type: T.ZT_BATTERY });
+    // @ts-expect-error no slice has this type
+    store.dispatch({ type: 'NOBODY_KNOWS' });
+    expect(store.getState().push).not.toBe(before.push);
+    expect(store.getState().notifyAndroidPermissions).toBe(before.notifyAndroidPermissions);
+    expect(store.getState().camera).toBe(before.camera);
+  });
+
+  it('a slice reducer that leaves out one of its own cases does not compile', () => {
+    const missingUnread = (state: PushState, action: AppAction): PushState => {
+      switch (action.type) {
+        case T.PUSH_MESSAGE:
+        case T.UPDATE_MESSAGE:
+          return { ...state };
+        default:
+          // @ts-expect-error UPDATE_UNREAD_NUM is not handled above, so it would be lost here
+          action satisfies OtherSliceAction<PushAction>;
+          return state;
+      }
+    };
+    // Without the check, the left-out action would fall through and be lost.
+    expect(missingUnread(initialPushState, act(T.UPDATE_UNREAD_NUM, 2))).toBe(initialPushState);
+    expect(pushReducer(initialPushState, act(T.UPDATE_UNREAD_NUM, 2)).unRead).toBe(2);
   });
 });

@@ -1,3 +1,12 @@
+/*
+ * Each slice declares its actions as a union in sliceActions (`UserAction`, `BleAction`, …);
+ * `AppAction` is their union. A slice reducer is handed the whole `AppAction` and switches on
+ * `action.type`; its `default` returns the slice unchanged, but only after
+ * `action satisfies OtherSliceAction<OwnAction>`. What reaches `default` is whatever the cases
+ * above did not take: were one of the slice's own cases missing, its action would still be in
+ * there and the check would not compile. So a reducer passes over other slices' actions (and the
+ * store's own start-up action) without listing them, and cannot silently drop one of its own.
+ */
 import type { AppAction } from './actionTypes';
 import { bleReducer } from './slices/bleReducer';
 import { cameraReducer } from './slices/cameraReducer';

@@ -1,5 +1,8 @@
-import type { BleDevice } from '@/pressure/bleTypes';
-import type { VersionValue } from '@/pressure/VERSION';
+import type { BleDevice } from '@/core/ble/bleTypes';
+import type { VersionValue } from '@/core/ble/VERSION';
+
+/** The data of an action that carries nothing but an empty record. */
+export type EmptyRecord = Record<string, never>;
 
 /**
  * What a waiting page call needs of its bridge object: the answer is posted through it.
@@ -29,18 +32,26 @@ export interface PendingH5Request<P = unknown> {
 
 export interface LoginInfo {
   logining: boolean;
-  loginState: string;
+  /** A progress text, or the empty record a failed sign-in reports. */
+  loginState: string | EmptyRecord;
 }
 
-/** A diagnostic log entry. */
+/** A diagnostic log entry: its text and its time, shown as they are. */
 export interface LogEntryLike {
+  content?: unknown;
+  time?: unknown;
+}
+
+/** The signed-in user's record as the backend sent it; its certificate goes to the main backend. */
+export interface UserRecord {
+  certificate?: string;
   [key: string]: unknown;
 }
 
 export interface UserState {
   loginInfo: LoginInfo;
   /** The signed-in user's record; an empty record after sign-out. */
-  userInfo: Record<string, unknown> | null;
+  userInfo: UserRecord | null;
   account: string;
   certificate: string | undefined;
   logs: LogEntryLike[];
@@ -84,7 +95,8 @@ export interface PushState {
 }
 
 export interface NotifyAndroidPermissionsState {
-  requestPermissionValue: string;
+  /** Which permission group is being asked for; "" or null while none is. */
+  requestPermissionValue: string | null;
   isAgreement: boolean;
 }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/ui/safeArea';
 import { AppConfig } from '../config/AppConfig';
 import { ScreenMetrics } from './ScreenMetrics';
 

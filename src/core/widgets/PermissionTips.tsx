@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { getPlatform } from '@/platform';
 import type { RootState } from '../store/types';
 
 export interface PermissionTip {
@@ -39,7 +40,7 @@ export const PERMISSION_TIPS: Readonly<Record<string, PermissionTip>> = Object.f
 /** The card of the permission being asked for; nothing on iOS or while none is asked for. */
 export function PermissionTips(): React.JSX.Element | null {
   const value = useSelector((state: RootState) => state.notifyAndroidPermissions?.requestPermissionValue);
-  if (Platform.OS === 'ios' || !value) return null;
+  if (getPlatform().system.os === 'ios' || !value) return null;
   const tip = PERMISSION_TIPS[value];
   if (!tip) return null;
   return (

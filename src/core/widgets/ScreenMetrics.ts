@@ -1,4 +1,5 @@
-import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { Dimensions, PixelRatio, StatusBar } from 'react-native';
+import { getPlatform } from '@/platform';
 import { lazyRecord } from '../config/lazyRecord';
 
 /** Design screen the app's sizes are scaled from, in layout units. */
@@ -73,13 +74,13 @@ export type ScreenMetricsRecord = ReturnType<typeof createScreenMetrics>;
 
 export function readScreenEnvironment(): ScreenEnvironment {
   const window = Dimensions.get('window');
-  const constants = Platform as unknown as { isPad?: boolean; isTV?: boolean };
+  const { system } = getPlatform();
   return {
     width: window.width,
     height: window.height,
-    os: Platform.OS,
-    isPad: !!constants.isPad,
-    isTV: !!constants.isTV,
+    os: system.os,
+    isPad: system.isPad,
+    isTV: system.isTV,
     fontScale: PixelRatio.getFontScale(),
     pixelRatio: PixelRatio.get(),
     androidStatusBarHeight: () => StatusBar.currentHeight ?? 0,

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { sim } from '../../../test/simPlatform';
+import { SafeAreaInsetsContext } from '@/platform/ui/safeArea';
 import { NavigationService } from '../navigation/NavigationService';
 import { ActionTypes } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
@@ -83,8 +84,12 @@ describe('IrsoHeader', () => {
 
 describe('PermissionTips', () => {
   const store = createAppStore();
+  // Values outside the banner's own (undefined, an unknown text) are dispatched as they are.
   const setValue = (v: unknown) =>
-    act(() => void store.dispatch({ type: ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS, data: v }));
+    act(
+      () =>
+        void store.dispatch({ type: ActionTypes.UPDATE_ANDROID_PERMISSION_TIPS, data: v as string | null }),
+    );
   const show = () =>
     render(
       <Provider store={store}>
@@ -93,7 +98,7 @@ describe('PermissionTips', () => {
     );
 
   it('on Android shows the card of the value being asked for, and hides it when cleared', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(sim().system, 'os', 'android');
     show();
     expect(screen.queryByTestId('PermissionTips')).toBeNull();
     setValue('camera-inprogress');
@@ -118,7 +123,7 @@ describe('PermissionTips', () => {
   });
 
   it('never shows on iOS', () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.replaceProperty(sim().system, 'os', 'ios');
     show();
     setValue('bluetooth-inprogress');
     expect(screen.queryByTestId('PermissionTips')).toBeNull();

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppEvents } from '@/core/events/AppEvents';
 import { NavigationService } from '@/core/navigation/NavigationService';
@@ -67,7 +67,7 @@ export function AlbumPicker({ kind, params }: AlbumPickerProps): React.JSX.Eleme
     () =>
       new AlbumPickerController(kind, params, {
         library: getPlatform().photoLibrary,
-        os: Platform.OS,
+        os: getPlatform().system.os,
         startUploadAlbum: (items, title, fpage, context) =>
           UploadVrUtil.startUploadAlbum(items, title, fpage, context),
         failToast: (text) => void Toast.fail(text),

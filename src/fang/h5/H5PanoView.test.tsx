@@ -9,7 +9,7 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
-import { VrActions } from '../VrActions';
+import { VrActions } from '@/core/store/VrActions';
 import { H5PanoView, UNKNOWN_PANO_PAGE_TEXT } from './H5PanoView';
 
 beforeAll(() => Feather.loadFont());

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '@/platform/ui/safeArea';
 import { useStore } from 'react-redux';
 import { BridgeWebView } from '@/bridge/BridgeWebView';
 import { H5Bridge } from '@/bridge/H5Bridge';
@@ -14,7 +14,7 @@ import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
 import { FPAGE } from '../fpage';
 import { PanoHeader } from '../PanoHeader';
 import { panoPageSource, type PanoPageParams } from './panoPageSource';
-import { VrActions } from '../VrActions';
+import { VrActions } from '@/core/store/VrActions';
 import { PanoH5Bridge } from './PanoH5Bridge';
 import { panoBridgeApis } from './panoBridgeApis';
 

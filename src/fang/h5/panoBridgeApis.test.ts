@@ -11,7 +11,7 @@ import { AppEvents } from '@/core/events/AppEvents';
 import { getDeviceInfo } from '@/bridge/DeviceInfo';
 import type { BridgeMessage } from '@/bridge/types';
 import { H5Bridge } from '@/bridge/H5Bridge';
-import { VrActions } from '../VrActions';
+import { VrActions } from '@/core/store/VrActions';
 import { VrUploader } from '../upload/VrUploader';
 import { PanoH5Bridge } from './PanoH5Bridge';
 import { NO_FILE_PICKED, NO_WORK_ID, panoBridgeApis, WECHAT_AUTH_SCOPE } from './panoBridgeApis';

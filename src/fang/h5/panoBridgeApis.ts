@@ -26,7 +26,7 @@ import type { PendingPayload } from '@/core/store/types';
 import { getPlatform } from '@/platform';
 import type { DocumentKind, PickedDocument } from '@/platform/documentPicker/types';
 import { VrUploader } from '../upload/VrUploader';
-import { VrActions } from '../VrActions';
+import { VrActions } from '@/core/store/VrActions';
 import { exchangeCode, userProfile } from './wechatOAuth';
 
 export const WECHAT_TEXT = Object.freeze({ title: '提示', notInstalled: '请安装微信', ok: '确定' });

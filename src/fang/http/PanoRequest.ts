@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { isVisitor, type UserInfo } from '@/account/UserInfo';
+import { isVisitor, type UserInfo } from '@/core/user/UserInfo';
 import { AppConfig } from '@/core/config/AppConfig';
 import { PanoConfig } from '@/core/config/PanoConfig';
 import { isSameOrigin } from '@/core/http/originScope';

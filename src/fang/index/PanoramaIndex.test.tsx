@@ -98,7 +98,7 @@ describe('PanoramaIndex', () => {
   });
 
   it('publishes a staged draft only with a title: an empty one is refused in the dialog', async () => {
-    const { SqliteHelper, QXVR } = await import('../db/SqliteHelper');
+    const { SqliteHelper, QXVR } = await import('@/core/db/SqliteHelper');
     await SqliteHelper.createTableQxvr();
     await SqliteHelper.insertOrUpdateData(QXVR, {
       title: '',

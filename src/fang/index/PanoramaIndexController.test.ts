@@ -11,7 +11,7 @@ import { sandboxSettings } from '../../../test/setupPlatform';
 import { sim } from '../../../test/simPlatform';
 import { advanceUntil } from '../../../test/virtualClock';
 import { waitUntil } from '../../../test/waitUntil';
-import { QXVR, SqliteHelper } from '../db/SqliteHelper';
+import { QXVR, SqliteHelper } from '@/core/db/SqliteHelper';
 import { PanoApi } from '../http/PanoApi';
 import { getUrl } from '../LookUrlBuilder';
 import { refreshRoomTemplate } from '../roomTemplate';

@@ -3,8 +3,14 @@ import { outsideText } from '@/core/text/outsideText';
 import type { ConfirmOptions, ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import type { AlertPort } from '@/platform/alerts/types';
 import type { WeChatPort } from '@/platform/wechat/types';
-import { StateBox } from '@/pressure/tester/StateBox';
-import { QXVR, type ColumnValue, type Row, type SqliteHelperApi, type WhereRecord } from '../db/SqliteHelper';
+import { StateBox } from '@/core/state/StateBox';
+import {
+  QXVR,
+  type ColumnValue,
+  type Row,
+  type SqliteHelperApi,
+  type WhereRecord,
+} from '@/core/db/SqliteHelper';
 import type { PanoFields } from '../http/PanoApi';
 import type { PanoResponse } from '../http/PanoResponse';
 import type { LookUrlParams } from '../LookUrlBuilder';

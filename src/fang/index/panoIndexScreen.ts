@@ -1,15 +1,14 @@
-import { Platform } from 'react-native';
 import { AppEvents } from '@/core/events/AppEvents';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { Toast } from '@/core/widgets/Toast';
 import { getPlatform } from '@/platform';
-import { SqliteHelper } from '../db/SqliteHelper';
+import { SqliteHelper } from '@/core/db/SqliteHelper';
 import { PanoApi } from '../http/PanoApi';
 import { getUrl } from '../LookUrlBuilder';
 import { refreshRoomTemplate } from '../roomTemplate';
 import { UploadVrUtil } from '../upload/UploadVrUtil';
-import { appDraftUploads } from '../uploadJobState';
+import { appDraftUploads } from '@/core/upload/uploadJobState';
 import { PanoramaIndexController, type PanoIndexDeps } from './PanoramaIndexController';
 
 function signedInUserId(): string {
@@ -25,7 +24,7 @@ function signedInUserId(): string {
 export function createPanoramaIndex(overrides: Partial<PanoIndexDeps> = {}): PanoramaIndexController {
   const platform = getPlatform();
   const deps: PanoIndexDeps = {
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    os: platform.system.os === 'ios' ? 'ios' : 'android',
     api: PanoApi,
     refreshRoomTemplate: () => refreshRoomTemplate({}),
     drafts: SqliteHelper,

@@ -1,6 +1,6 @@
 import { BetterSqlitePort } from '@/platform/sql/sim/BetterSqlitePort';
 import type { SqlDatabase, SqlPort } from '@/platform/sql/types';
-import { createSqliteHelper, QX_PVO_ALBUM, QXVR, type SqliteHelperApi } from '../db/SqliteHelper';
+import { createSqliteHelper, QX_PVO_ALBUM, QXVR, type SqliteHelperApi } from '@/core/db/SqliteHelper';
 import { panoUtils } from '../panoUtils';
 import { ShootingDraft, type DraftOwner, type SavedPicture } from './ShootingDraft';
 import type { VrGroup } from './VrPlan';
@@ -319,6 +319,7 @@ function gatedPort(): { port: SqlPort; release: () => void; waiting: () => boole
                 },
               }),
             ),
+          execute: (sql, params) => db.execute(sql, params),
         };
       },
     },

@@ -1,4 +1,4 @@
-import { QX_PVO_ALBUM, QXVR, type ColumnValue, type Row, type SqliteHelperApi } from '../db/SqliteHelper';
+import { QX_PVO_ALBUM, QXVR, type ColumnValue, type Row, type SqliteHelperApi } from '@/core/db/SqliteHelper';
 import { bannerOf, pictureCount, type PvoAlbumRecord, type VrGroup } from './VrPlan';
 
 /** What a new draft row is stamped with, read when the row is created. */

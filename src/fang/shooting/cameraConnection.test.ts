@@ -9,7 +9,7 @@ import {
   type RigOptions,
   type ShootingRig,
 } from '../../../test/shootingHarness';
-import { QXVR } from '../db/SqliteHelper';
+import { QXVR } from '@/core/db/SqliteHelper';
 import { SHOOTING_TEXT, type ShootingController } from './ShootingController';
 
 jest.useFakeTimers();

@@ -8,7 +8,7 @@ import {
   TEMPLATE_ROOMS,
   type ShootingRig,
 } from '../../../test/shootingHarness';
-import { QXVR } from '../db/SqliteHelper';
+import { QXVR } from '@/core/db/SqliteHelper';
 import { SHOOTING_TEXT, type ShootingController, type ShootingState } from './ShootingController';
 import { resolveTakingParams } from './takingParams';
 import { floorOf, type VrGroup } from './VrPlan';

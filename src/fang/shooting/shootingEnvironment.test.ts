@@ -6,7 +6,7 @@ import { SIM_PVO_SSID } from '@/platform/pvoCamera/sim/SimPvo';
 import { settle } from '../../../test/cameraHarness';
 import { freshShootingPhone, until } from '../../../test/shootingHarness';
 import { sim } from '../../../test/simPlatform';
-import { QXVR, SqliteHelper } from '../db/SqliteHelper';
+import { QXVR, SqliteHelper } from '@/core/db/SqliteHelper';
 import { ShootingController } from './ShootingController';
 import { createShootingEnvironment } from './shootingEnvironment';
 

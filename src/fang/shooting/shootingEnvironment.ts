@@ -1,13 +1,12 @@
-import { Platform } from 'react-native';
 import { AppEvents } from '@/core/events/AppEvents';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StorageService } from '@/core/storage/StorageService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { Toast } from '@/core/widgets/Toast';
 import { getPlatform } from '@/platform';
-import { SqliteHelper } from '../db/SqliteHelper';
+import { SqliteHelper } from '@/core/db/SqliteHelper';
 import { panoUtils } from '../panoUtils';
-import { isUploading, startDraftUpload } from '../uploadJobState';
+import { isUploading, startDraftUpload } from '@/core/upload/uploadJobState';
 import type { ShootingEnvironment } from './ShootingController';
 
 function signedInUser() {
@@ -22,7 +21,7 @@ function signedInUser() {
 export function createShootingEnvironment(overrides: Partial<ShootingEnvironment> = {}): ShootingEnvironment {
   const platform = getPlatform();
   return {
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    os: platform.system.os === 'ios' ? 'ios' : 'android',
     pvo: platform.pvoCamera,
     nq: platform.nqCamera,
     keepAwake: platform.keepAwake,

@@ -5,7 +5,7 @@ import { SIM_PVO_SSID } from '@/platform/pvoCamera/sim/SimPvo';
 import { BetterSqlitePort } from '@/platform/sql/sim/BetterSqlitePort';
 import { settle } from '../../../test/cameraHarness';
 import { freshShootingPhone, shootingRig, until, type ShootingRig } from '../../../test/shootingHarness';
-import { QXVR } from '../db/SqliteHelper';
+import { QXVR } from '@/core/db/SqliteHelper';
 import type { ShootingController } from './ShootingController';
 import { floorOf, pictureCount, type VrGroup } from './VrPlan';
 

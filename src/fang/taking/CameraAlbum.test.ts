@@ -1,7 +1,7 @@
 import { settle } from '../../../test/cameraHarness';
 import { freshShootingPhone, until } from '../../../test/shootingHarness';
 import { takingRig, type TakingRig } from '../../../test/takingHarness';
-import { QX_PVO_ALBUM } from '../db/SqliteHelper';
+import { QX_PVO_ALBUM } from '@/core/db/SqliteHelper';
 import { ALBUM_TEXT, groupByDate } from './CameraAlbum';
 
 jest.useFakeTimers();

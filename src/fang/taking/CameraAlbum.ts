@@ -1,6 +1,6 @@
 import type { CameraAlbumEntry, PvoCameraPort } from '@/platform/pvoCamera/types';
-import { StateBox } from '@/pressure/tester/StateBox';
-import { QX_PVO_ALBUM, type SqliteHelperApi } from '../db/SqliteHelper';
+import { StateBox } from '@/core/state/StateBox';
+import { QX_PVO_ALBUM, type SqliteHelperApi } from '@/core/db/SqliteHelper';
 import { panoUtils } from '../panoUtils';
 import type { AlbumPart } from '../shooting/ShootingController';
 import type { StitchTask, StitchTargets } from '../shooting/StitchQueue';

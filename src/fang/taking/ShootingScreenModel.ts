@@ -2,7 +2,7 @@ import type { CameraState } from '@/core/store/types';
 import type { ConfirmOptions, ConfirmResult } from '@/core/widgets/ConfirmDialog';
 import type { AlertPort } from '@/platform/alerts/types';
 import type { NetworkPort } from '@/platform/network/types';
-import { StateBox } from '@/pressure/tester/StateBox';
+import { StateBox } from '@/core/state/StateBox';
 import { FPAGE } from '../fpage';
 import { checkPublishNetwork, PUBLISH_NETWORK_TEXT } from '../publishNetwork';
 import type { ShootingController, ShootingOs } from '../shooting/ShootingController';

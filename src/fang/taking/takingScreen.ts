@@ -5,12 +5,12 @@ import { getPlatform } from '@/platform';
 import { ShootingController, type ShootingEnvironment } from '../shooting/ShootingController';
 import { createShootingEnvironment } from '../shooting/shootingEnvironment';
 import type { PvoTakingParams } from '../shooting/VrPlan';
-import { appDraftUploads } from '../uploadJobState';
-import { VrActions } from '../VrActions';
+import { appDraftUploads } from '@/core/upload/uploadJobState';
+import { VrActions } from '@/core/store/VrActions';
 import { CameraAlbum } from './CameraAlbum';
 import { ShootingScreenModel, type TakingScreenDeps } from './ShootingScreenModel';
 
-export { UPLOAD_UNAVAILABLE } from '../uploadJobState';
+export { UPLOAD_UNAVAILABLE } from '@/core/upload/uploadJobState';
 
 export interface TakingScreenOptions {
   /** Pieces of the engine's environment to use instead of the app's (tests). */

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { callBackend } from '@/account/backendCall';
+import { callBackend } from '@/core/http/backendCall';
 import { FetchApi } from '@/core/http/FetchApi';
 import type { FetchOptionsInput } from '@/core/http/types';
 import { EmptyView } from '@/core/widgets/EmptyView';

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { outsideTextOr } from '@/core/text/outsideText';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { goto, type Article } from './article';
@@ -13,8 +14,8 @@ function ArticleRow({ article }: { article: Article }): React.JSX.Element {
   return (
     <Pressable style={styles.row} onPress={() => goto(article)} testID="Zhishiku-row">
       <View style={styles.rowText}>
-        <Text style={styles.title}>{article.articleTitle ?? ''}</Text>
-        <Text style={styles.date}>{article.creationDate ?? ''}</Text>
+        <Text style={styles.title}>{outsideTextOr(article.articleTitle, '')}</Text>
+        <Text style={styles.date}>{outsideTextOr(article.creationDate, '')}</Text>
       </View>
       <Feather name="chevron-right" size={18} color="#999" />
     </Pressable>

@@ -1,4 +1,6 @@
+import { isPageAddress } from '@/core/http/pageAddress';
 import { NavigationService } from '@/core/navigation/NavigationService';
+import { outsideText, outsideTextOr } from '@/core/text/outsideText';
 
 /** An element of the `queryArticle` answer. */
 export interface Article {
@@ -36,13 +38,20 @@ export function articleDocument(content: string): string {
 /**
  * Opens an article: its own address in the main web screen (whose bridge answers only the
  * maker's hosts), or a page built from its content in the plain web page, which has no bridge.
+ * The main web screen opens only http(s) addresses and the app's own pages: an article whose
+ * address is anything else (a file, a script, inline data) opens the empty article page.
  */
 export function goto(article: Article): void {
-  const url = article.articleContentUrl;
-  if (typeof url === 'string' && url !== '') {
-    NavigationService.navigate('H5AppView', { uri: url, title: ARTICLE_PAGE_TITLE, showHeader: true });
+  const url = outsideText(article.articleContentUrl);
+  if (url !== undefined && url !== '') {
+    // The same rule as for the pages a web page opens.
+    if (isPageAddress(url)) {
+      NavigationService.navigate('H5AppView', { uri: url, title: ARTICLE_PAGE_TITLE, showHeader: true });
+    } else {
+      NavigationService.navigate('LinkPage', { html: articleDocument(''), title: ARTICLE_PAGE_TITLE });
+    }
     return;
   }
-  const content = typeof article.articleContent === 'string' ? article.articleContent : '';
+  const content = outsideTextOr(article.articleContent, '');
   NavigationService.navigate('LinkPage', { html: articleDocument(content), title: ARTICLE_PAGE_TITLE });
 }

@@ -185,6 +185,35 @@ describe('Zhishiku', () => {
     fireEvent(list(), 'refresh');
     await waitFor(() => expect(rows()).toBe(10));
     expect(list().props.refreshing).toBe(false);
+    // The list's own deferred redraw of its cells goes with it, not after the test.
+    screen.unmount();
+  });
+
+  it('draws an article whose title or date has no text form, that field empty', async () => {
+    signInWith(sandbox().mainBackend.issueCertificate('manager01'));
+    const [first, second] = sandbox().articles.articles;
+    const saved = { title: first!.articleTitle, date: second!.creationDate };
+    Object.assign(first!, { articleTitle: { toString: 0 } });
+    Object.assign(second!, { creationDate: ['2024'] });
+    try {
+      render(
+        <Provider store={StoreHolder.getStore()}>
+          <Zhishiku />
+        </Provider>,
+      );
+      await waitFor(() => expect(rows()).toBe(10));
+      const texts = (row: number) =>
+        screen
+          .getAllByTestId('Zhishiku-row')
+          [row]!.findAll((n) => String(n.type) === 'Text' && typeof n.props.children === 'string')
+          .map((n) => n.props.children);
+      expect(texts(0)).toEqual(['', first!.creationDate]);
+      expect(texts(1)).toEqual([second!.articleTitle, '']);
+      screen.unmount();
+    } finally {
+      Object.assign(first!, { articleTitle: saved.title });
+      Object.assign(second!, { creationDate: saved.date });
+    }
   });
 
   it('shows "暂无数据" when the category has no articles', async () => {
@@ -196,11 +225,15 @@ describe('Zhishiku', () => {
           <Zhishiku />
         </Provider>,
       );
-      await waitFor(() => expect(sandbox().mainBackend.state.requests).toHaveLength(1));
-      await act(async () => undefined);
+      const shown = () => screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+      const before = shown();
+      // The empty first page has been taken in once the list holds the answer's (empty) page.
+      await waitFor(() => expect(shown()).not.toBe(before));
+      expect(sandbox().mainBackend.state.requests).toHaveLength(1);
       fireEvent(list(), 'endReached');
       expect(screen.getByText('暂无数据')).toBeTruthy();
       expect(sandbox().mainBackend.state.requests).toHaveLength(1);
+      screen.unmount();
     } finally {
       sandbox().articles.articles.push(...saved);
     }
@@ -215,6 +248,43 @@ describe('opening an article', () => {
       ['H5AppView', { uri: 'https://web.example.com/a/1.html', title: '知识库详情', showHeader: true }],
     ]);
   });
+
+  // The app's own pages, as the simulated phone ships them.
+  const shipped = (page: string): string => sim().localPages.pageAddress(page);
+  it.each([
+    ['https://web.example.com/a/1.html', true],
+    ['http://web.example.com/a/1.html', true],
+    ['HTTPS://WEB.EXAMPLE.COM/A.HTML', true],
+    [shipped('demo/index.html'), true],
+    ['file:///data/data/app/databases/app.db', false],
+    [shipped('../../../data/secret.html'), false],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    [' https://web.example.com/a.html', false],
+    ['content://com.example/secret', false],
+    ['//web.example.com/a.html', false],
+    ['42', false],
+  ])('opens the address %s in the main web screen: %s; else the empty article page', (address, opens) => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    goto({ articleContentUrl: address, articleContent: '<p>正文</p>' });
+    expect(navigate.mock.calls).toEqual([
+      opens
+        ? ['H5AppView', { uri: address, title: '知识库详情', showHeader: true }]
+        : ['LinkPage', { html: articleDocument(''), title: '知识库详情' }],
+    ]);
+  });
+
+  it.each([[{ toString: 0 }], [['https://web.example.com/a.html']], [true]])(
+    'takes an address %j that is no text as none and shows the content',
+    (articleContentUrl) => {
+      const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+      goto({ articleContentUrl, articleContent: '<p>正文</p>' } as never);
+      expect(navigate.mock.calls).toEqual([
+        ['LinkPage', { html: articleDocument('<p>正文</p>'), title: '知识库详情' }],
+      ]);
+    },
+  );
 
   it('shows content without an address as a page of its own in the plain web page', () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

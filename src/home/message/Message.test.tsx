@@ -6,7 +6,7 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { sim } from '../../../test/simPlatform';
-import type { InstationMessage } from './InstationMessage';
+import type { InstationMessage } from '@/core/messages/InstationMessage';
 import { DELETE_QUESTION, Message, UNREAD_POLL_MS } from './Message';
 import { MessageActions } from './MessageActions';
 import { PushMsg } from './PushMsg';
@@ -59,6 +59,35 @@ describe('Message page', () => {
     mount(list);
     expect(!!screen.queryByText('暂无数据')).toBe(placeholder);
     expect(screen.queryByText('内容1')).toBeNull();
+  });
+
+  // Values a backend answer or a page's saved history may carry where a text belongs.
+  const ODD_VALUES: [string, unknown][] = [
+    ['a record without a usable text form', { toString: 0 }],
+    ['a list', ['x']],
+    ['true', true],
+  ];
+  it.each(
+    (['messContent', 'creationDate', 'insMessId'] as const).flatMap((field) =>
+      ODD_VALUES.flatMap(([what, value]) =>
+        (['Message', 'PushMsg'] as const).map((page) => [field, what, page, value] as const),
+      ),
+    ),
+  )('draws a message whose %s is %s on %s, that field shown as absent', (field, _what, page, value) => {
+    const ui = page === 'Message' ? <Message /> : <PushMsg />;
+    const odd = { ...msg(2), [field]: value } as InstationMessage;
+    const { [field]: _dropped, ...absent } = msg(2);
+    // The texts and the rows' test ids, as drawn.
+    const drawing = () =>
+      screen.root
+        .findAll((n) => typeof n.type === 'string' && (String(n.type) === 'Text' || !!n.props.testID))
+        .map((n) => (String(n.type) === 'Text' ? n.props.children : n.props.testID));
+    mount([msg(1), odd], { userId: '42' }, ui);
+    const drawn = drawing();
+    screen.unmount();
+    mount([msg(1), absent as InstationMessage], { userId: '42' }, ui);
+    expect(drawn).toEqual(drawing());
+    expect(drawn).toContain('内容1');
   });
 
   it('asks before deleting; "确定" hides the message for the signed-in user, "取消" does nothing', () => {

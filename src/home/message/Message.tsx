@@ -1,27 +1,23 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AppDispatch } from '@/core/store/createAppStore';
+import { useSelector } from 'react-redux';
 import type { RootState } from '@/core/store/types';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
-import { getPlatform } from '@/platform';
-import type { InstationMessage } from './InstationMessage';
-import { MessageActions } from './MessageActions';
+import { outsideTextOr } from '@/core/text/outsideText';
+import { idOf, type InstationMessage } from '@/core/messages/InstationMessage';
+import { createMessageController } from './messageScreen';
 import { SwipeRow } from './SwipeRow';
 
-export const UNREAD_POLL_MS = 10000;
+export { DELETE_QUESTION, UNREAD_POLL_MS } from './MessageController';
 export const NO_DATA = '暂无数据';
-export const DELETE_QUESTION = '是否确认删除消息？';
-
-const presentId = (id: unknown): id is number | string => id !== undefined && id !== null && id !== '';
 
 /** A message's text with its date under it. */
 export function MessageText({ message }: { message: InstationMessage }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={styles.content}>{String(message.messContent ?? '')}</Text>
-      <Text style={styles.date}>{String(message.creationDate ?? '')}</Text>
+      <Text style={styles.content}>{outsideTextOr(message.messContent, '')}</Text>
+      <Text style={styles.date}>{outsideTextOr(message.creationDate, '')}</Text>
     </View>
   );
 }
@@ -29,37 +25,12 @@ export function MessageText({ message }: { message: InstationMessage }): React.J
 /** The message page of the tabs: the user's messages, newest first; a swipe deletes one. */
 export function Message(): React.JSX.Element {
   const messages = useSelector((s: RootState) => s.push.messages) as InstationMessage[];
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const [controller] = useState(() => createMessageController());
 
   useEffect(() => {
-    // While the page exists, also behind another tab; only with a signed-in user.
-    const timer = setInterval(() => {
-      const userId = store.getState().user.userInfo?.userId;
-      if (presentId(userId)) void dispatch(MessageActions.requestUnReadmessage(Number(userId)));
-    }, UNREAD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [dispatch, store]);
-
-  const askDelete = (message: InstationMessage): void => {
-    getPlatform().alerts.alert(
-      DELETE_QUESTION,
-      '',
-      [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '确定',
-          onPress: () => {
-            const state = store.getState();
-            const userId = state.user.userInfo?.userId;
-            if (!presentId(userId)) return;
-            void dispatch(MessageActions.deleteMessage(userId, message, state.push.messages));
-          },
-        },
-      ],
-      { cancelable: true },
-    );
-  };
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
 
   return (
     <View style={styles.page} testID="Message">
@@ -69,10 +40,10 @@ export function Message(): React.JSX.Element {
       ) : (
         <FlatList
           data={messages}
-          keyExtractor={(m, i) => `${String(m?.insMessId)}-${i}`}
+          keyExtractor={(m, i) => `${idOf(m)}-${i}`}
           renderItem={({ item }) =>
             item?.isDeleted ? null : (
-              <SwipeRow testID={`Message.row.${String(item.insMessId)}`} onDelete={() => askDelete(item)}>
+              <SwipeRow testID={`Message.row.${idOf(item)}`} onDelete={() => controller.askDelete(item)}>
                 <MessageText message={item} />
               </SwipeRow>
             )

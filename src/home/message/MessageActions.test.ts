@@ -6,9 +6,9 @@ import { StorageService } from '@/core/storage/StorageService';
 import { startMainBackend } from '../../../test/mainBackendHarness';
 import { sim } from '../../../test/simPlatform';
 import { waitUntil } from '../../../test/waitUntil';
-import { mergeMessages, messageList, type InstationMessage } from './InstationMessage';
+import { mergeMessages, messageList, type InstationMessage } from '@/core/messages/InstationMessage';
 import { MessageActions } from './MessageActions';
-import { MessageHistory } from './MessageHistory';
+import { MessageHistory } from '@/core/messages/MessageHistory';
 
 const { sandbox } = startMainBackend();
 
@@ -140,6 +140,13 @@ describe('MessageActions', () => {
           .homeBackend.messages.get(LEADER)!
           .map((m) => m.messStatus),
       ).toEqual(['1', '1', '1']);
+    });
+
+    it('leaves out an id without a text form', async () => {
+      await store.dispatch(
+        MessageActions.readMessages(LEADER, [msg(6002), { ...msg(1), insMessId: { toString: 0 } as never }]),
+      );
+      expect(statusCalls().map((r) => r.body)).toEqual([{ insMessIdStr: '6002' }]);
     });
 
     it('sends nothing without unread messages', async () => {
@@ -289,6 +296,19 @@ describe('the stored history', () => {
     const expected = messageList(await stored(LEADER).catch(() => []));
     await store.dispatch(MessageActions.requestUnReadmessage(LEADER));
     expect(store.getState().push.messages).toEqual(expected.map((m) => ({ ...m, messStatus: '1' })));
+  });
+
+  it('merges a history a page saved with ids and texts that have no text form, and deletes in it', async () => {
+    const odd = { toString: 0 };
+    const saved = [{ insMessId: odd, messContent: odd, creationDate: odd, messStatus: '1' }, msg(6001, '1')];
+    await StorageService.setItem(key(LEADER), saved);
+    await store.dispatch(MessageActions.requestMessage(LEADER));
+    // The answer's 6002 and 6003 are new; 6001 is known; the odd message stays as saved.
+    expect(ids(store.getState().push.messages.slice(0, 2))).toEqual(['6002', '6003']);
+    expect(store.getState().push.messages.slice(2)).toEqual(saved);
+    const shown = store.getState().push.messages as InstationMessage[];
+    await store.dispatch(MessageActions.deleteMessage(LEADER, shown[2]!, shown));
+    expect((await stored(LEADER)).map((m) => m.isDeleted === true)).toEqual([false, false, true, false]);
   });
 
   it('a read under way while someone else writes the key is not kept for the next poll', async () => {

@@ -1,181 +1,28 @@
 import { FetchApi } from '@/core/http/FetchApi';
-import { ActionTypes, type AppAction } from '@/core/store/actionTypes';
-import type { AppDispatch, DeferredAction } from '@/core/store/createAppStore';
-import type { RootState } from '@/core/store/types';
-import {
-  countUnread,
-  idOf,
-  isUnread,
-  messageList,
-  newMessages,
-  type InstationMessage,
-} from './InstationMessage';
-import { MessageHistory, type History, type UserId } from './MessageHistory';
+import type { DeferredAction } from '@/core/store/createAppStore';
+import { outsideText } from '@/core/text/outsideText';
+import { idOf, isUnread, messageList, type InstationMessage } from '@/core/messages/InstationMessage';
+import { MessageHistory, type UserId } from '@/core/messages/MessageHistory';
+import { initMsgHis, loadMessages, stillSignedIn } from '@/core/messages/messageLoad';
+import { PushActions, PushActionTypes } from '@/core/messages/PushActions';
 
 export type { UserId };
 
-/** The action types of the `push` slice. */
-export const MessageActionTypes = {
-  PUSH_MESSAGE: ActionTypes.PUSH_MESSAGE,
-  UPDATE_MESSAGE: ActionTypes.UPDATE_MESSAGE,
-  UPDATE_UNREAD_NUM: ActionTypes.UPDATE_UNREAD_NUM,
-} as const;
-
-export const NEWEST_PAGE = { pageIndex: 1, pageRows: 50 } as const;
-export const UNREAD_PAGE = { messStatus: '0', pageIndex: 1, pageRows: 500 } as const;
-
-/** Whether `userId` is still the signed-in user: answers for anyone else are dropped. */
-function stillSignedIn(getState: () => RootState, userId: UserId): boolean {
-  const current = getState().user.userInfo?.userId;
-  return current !== undefined && current !== null && current !== '' && String(current) === String(userId);
-}
-
-/** The answer's list, or null for a failed fetch or an answer without a `data` list. */
-export type FetchAnswer = InstationMessage[] | null;
-
-/** One call of the message query. */
-function queryMessages(data: Record<string, unknown>): Promise<FetchAnswer> {
-  return new Promise((resolve) => {
-    FetchApi.queryMobileUnReadMessage({
-      data,
-      success: (reply: { data?: unknown }) =>
-        resolve(Array.isArray(reply?.data) ? messageList(reply.data) : null),
-      fail: () => resolve(null),
-    });
-  });
-}
-
-interface Merged {
-  list: readonly InstationMessage[];
-  ids: ReadonlySet<string>;
-  /** Whether `list` differs from the stored history: only then is it stored. */
-  changed: boolean;
-}
-
-/** The answer's new messages in front of `base`, a list of the history's messages. */
-function withNew(history: History, base: readonly InstationMessage[], answer: InstationMessage[]): Merged {
-  const fresh = newMessages(history.ids, answer);
-  if (fresh.length === 0) return { list: base, ids: history.ids, changed: base !== history.list };
-  const ids = new Set(history.ids);
-  for (const m of fresh) ids.add(idOf(m));
-  return { list: fresh.concat(base), ids, changed: true };
-}
-
-/** Every message read; the same list when they all are already. */
-function allRead(list: readonly InstationMessage[]): readonly InstationMessage[] {
-  if (list.every((m) => m.messStatus === '1')) return list;
-  return list.map((m) => (m.messStatus === '1' ? m : { ...m, messStatus: '1' }));
-}
-
-/** What each fetch does with its answer: the merged history and the badge count. */
-const FETCHES = {
-  newest: {
-    query: NEWEST_PAGE,
-    unRead: (answer: InstationMessage[]) => countUnread(answer),
-    merge: (history: History, answer: InstationMessage[]) => withNew(history, history.list, answer),
-  },
-  /** The unread poll: an empty answer means everything stored has been read. */
-  unread: {
-    query: UNREAD_PAGE,
-    unRead: (answer: InstationMessage[]) => answer.length,
-    merge: (history: History, answer: InstationMessage[]) =>
-      withNew(history, answer.length === 0 ? allRead(history.list) : history.list, answer),
-  },
-} as const;
-
-export type FetchKind = keyof typeof FETCHES;
-
-const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
-  a.length === b.length && a.every((m, i) => m === b[i]);
-
-/** Shows the list and the count, dispatching only what differs from what the slice holds. */
-function show(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  userId: UserId,
-  list: readonly InstationMessage[] | null,
-  unRead: number,
-): void {
-  const shown = getState().push;
-  if (list && !sameList(shown.messages, list)) {
-    dispatch({ type: MessageActionTypes.UPDATE_MESSAGE, data: [...list] });
-  }
-  if (shown.unRead !== unRead) dispatch(MessageActions.updateUnReadNum(unRead, userId));
-}
-
-/**
- * A fetch's answer merged into the history as it is stored when the answer arrives; the history
- * is stored again only when the merge changed it. A failed fetch shows the stored history. When
- * the stored history cannot be read, it is left as it is, and so is the list shown (a next fetch
- * reads it again); only the badge follows the answer.
- */
-export function mergeAnswer(
-  userId: UserId,
-  kind: FetchKind,
-  answer: FetchAnswer,
-): DeferredAction<Promise<void>> {
-  const fetch = FETCHES[kind];
-  return (dispatch, getState) =>
-    MessageHistory.step(userId, async () => {
-      const read = await MessageHistory.read(userId);
-      if (!stillSignedIn(getState, userId)) return;
-      if (!read.ok) {
-        if (answer) show(dispatch, getState, userId, null, fetch.unRead(answer));
-        return;
-      }
-      const { history } = read;
-      if (!answer) {
-        show(dispatch, getState, userId, history.list, countUnread(history.list));
-        return;
-      }
-      const merged = fetch.merge(history, answer);
-      if (merged.changed) {
-        await MessageHistory.write(userId, merged.list, merged.ids);
-        if (!stillSignedIn(getState, userId)) return;
-      }
-      show(dispatch, getState, userId, merged.list, fetch.unRead(answer));
-    });
-}
-
-function fetchAndMerge(userId: UserId, kind: FetchKind): DeferredAction<Promise<void>> {
-  return async (dispatch) => {
-    const answer = await queryMessages({ ...FETCHES[kind].query, messReceiverId: userId });
-    await dispatch(mergeAnswer(userId, kind, answer));
-  };
-}
-
 export const MessageActions = {
-  /** Shows the list; with a user id of 0 or more it is also stored as that user's history. */
-  updateMessage(list: InstationMessage[], userId: UserId): AppAction {
-    if (Number(userId) >= 0) {
-      const stored = messageList(list);
-      void MessageHistory.step(userId, async () => {
-        await MessageHistory.write(userId, stored);
-      });
-    }
-    return { type: MessageActionTypes.UPDATE_MESSAGE, data: list };
-  },
-
-  updateUnReadNum(count: number, _userId?: UserId): AppAction {
-    return { type: MessageActionTypes.UPDATE_UNREAD_NUM, data: count };
-  },
-
-  pushMessage(message: InstationMessage): AppAction {
-    return { type: MessageActionTypes.PUSH_MESSAGE, data: message };
-  },
+  updateMessage: PushActions.updateMessage,
+  updateUnReadNum: PushActions.updateUnReadNum,
+  pushMessage: PushActions.pushMessage,
 
   /** After a sign-in: the stored history merged with the newest page. */
-  initMsgHis(userId: UserId): DeferredAction<Promise<void>> {
-    return (dispatch) => dispatch(MessageActions.requestMessage(userId));
-  },
+  initMsgHis,
 
   requestMessage(userId: UserId): DeferredAction<Promise<void>> {
-    return fetchAndMerge(userId, 'newest');
+    return loadMessages(userId, 'newest');
   },
 
   /** The unread poll: an empty answer means everything stored has been read. */
   requestUnReadmessage(userId: UserId): DeferredAction<Promise<void>> {
-    return fetchAndMerge(userId, 'unread');
+    return loadMessages(userId, 'unread');
   },
 
   /** Reports the unread messages of the list read; the badge clears when the backend agrees. */
@@ -183,7 +30,8 @@ export const MessageActions = {
     return (dispatch, getState) => {
       const ids = messageList(messages)
         .filter(isUnread)
-        .map((m) => String(m.insMessId))
+        // An id without a text form names no message the backend could mark.
+        .flatMap((m) => outsideText(m.insMessId) ?? [])
         .join(',');
       if (ids === '') return Promise.resolve();
       return new Promise<void>((resolve) => {
@@ -209,7 +57,7 @@ export const MessageActions = {
   ): DeferredAction<Promise<void>> {
     return (dispatch, getState) =>
       MessageHistory.step(userId, async () => {
-        const id = String(message?.insMessId);
+        const id = idOf(message);
         const read = await MessageHistory.read(userId);
         // The stored history is the newer one whenever it holds the message (a fetch may have
         // stored more since the page drew its list).
@@ -218,7 +66,7 @@ export const MessageActions = {
         const list = base.map((m) => (idOf(m) === id ? { ...m, isDeleted: true } : m));
         if (!stillSignedIn(getState, userId)) return;
         if (read.ok) await MessageHistory.write(userId, list, stored?.ids);
-        dispatch({ type: MessageActionTypes.UPDATE_MESSAGE, data: [...list] });
+        dispatch({ type: PushActionTypes.UPDATE_MESSAGE, data: [...list] });
       });
   },
 };

@@ -5,7 +5,7 @@ import type { RootState } from '@/core/store/types';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
-import type { InstationMessage } from './InstationMessage';
+import { idOf, type InstationMessage } from '@/core/messages/InstationMessage';
 import { MessageText, NO_DATA } from './Message';
 
 /** Every message of the slice, deleted ones too, as plain rows. */
@@ -20,7 +20,7 @@ export function PushMsg(): React.JSX.Element {
         <FlatList
           style={styles.list}
           data={messages}
-          keyExtractor={(m, i) => `${String(m?.insMessId)}-${i}`}
+          keyExtractor={(m, i) => `${idOf(m)}-${i}`}
           renderItem={({ item }) => <MessageText message={item} />}
         />
       )}

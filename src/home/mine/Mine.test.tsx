@@ -61,6 +61,16 @@ describe('Mine', () => {
     expect(screen.queryByText('注销账户') !== null).toBe(cancelRow);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a record without a text form', { toString: 0 }, ''],
+    ['a list', ['刘游客'], ''],
+    ['a number', 12, '12'],
+  ])('draws a stored name that is %s as its text form', async (_label, userFullName, shown) => {
+    await showMine({ userId: 7, userFullName, allRespList: [APP('TOURIST_RESP')] });
+    expect(text('Mine-name')).toBe(shown);
+    expect(text('Mine-role')).toBe('游客');
+  });
+
   it('without a stored record shows no name, "服务经理" and no cancellation row', async () => {
     await showMine();
     expect(text('Mine-name')).toBe('');

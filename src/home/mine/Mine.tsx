@@ -1,72 +1,23 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { failureMessage } from '@/account/backendCall';
-import { UserActions } from '@/account/UserActions';
-import { isTourist, type UserInfo } from '@/account/UserInfo';
-import { UserUtil } from '@/account/UserUtil';
-import { NavigationService } from '@/core/navigation/NavigationService';
-import type { AppDispatch } from '@/core/store/createAppStore';
-import { EasyLoading } from '@/core/widgets/EasyLoading';
+import { useScreenController } from '@/core/state/useScreenController';
+import { outsideTextOr } from '@/core/text/outsideText';
 import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { Loading } from '@/core/widgets/Loading';
 import { ScreenMetrics } from '@/core/widgets/ScreenMetrics';
-import { Toast } from '@/core/widgets/Toast';
 import { getPlatform } from '@/platform';
-import { AppStoreUpdate } from '../update/AppStoreUpdate';
-import { PgyerUpdate } from '../update/PgyerUpdate';
-import { usesAppStore } from '../update/updateCheck';
+import { createMine } from './mineScreen';
 import { SettingRow } from './SettingRow';
 
-/** How long the overlay stays after a failed Pgyer check before its message shows. */
-export const FAILED_CHECK_HOLD_MS = 2000;
+export { FAILED_CHECK_HOLD_MS } from './MineController';
 
 export const TOURIST_ROLE = '游客';
 export const MANAGER_ROLE = '服务经理';
 
 /** The personal tab: the user's name and role, the settings rows and the sign-out button. */
 export function Mine(): React.JSX.Element {
-  const dispatch = useDispatch<AppDispatch>();
   // Read once, when the page is created with the tab container.
-  const [user, setUser] = useState<UserInfo>({});
-  const failTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    UserUtil.getCacheUserInfo().then(
-      (record) => {
-        if (live && record && typeof record === 'object') setUser(record);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      if (failTimer.current !== undefined) clearTimeout(failTimer.current);
-    };
-  }, []);
-
-  const tourist = isTourist(user);
-
-  const checkUpdate = (): void => {
-    EasyLoading.show();
-    if (usesAppStore()) {
-      AppStoreUpdate.checkUpdateNew(true)
-        .catch(() => undefined)
-        .finally(() => EasyLoading.dismiss());
-      return;
-    }
-    PgyerUpdate.checkUpdateNew(true).then(
-      () => EasyLoading.dismiss(),
-      (failure: unknown) => {
-        if (failTimer.current !== undefined) clearTimeout(failTimer.current);
-        failTimer.current = setTimeout(() => {
-          failTimer.current = undefined;
-          EasyLoading.dismiss();
-          Toast.info(failureMessage(failure));
-        }, FAILED_CHECK_HOLD_MS);
-      },
-    );
-  };
+  const [controller, { user, tourist }] = useScreenController(() => createMine());
 
   const dp = ScreenMetrics.getRealDP;
   return (
@@ -83,7 +34,7 @@ export function Mine(): React.JSX.Element {
           />
           <View style={styles.userText}>
             <Text style={styles.name} testID="Mine-name">
-              {typeof user.userFullName === 'string' ? user.userFullName : ''}
+              {outsideTextOr(user.userFullName, '')}
             </Text>
             <Text style={styles.role} testID="Mine-role">
               {tourist ? TOURIST_ROLE : MANAGER_ROLE}
@@ -95,7 +46,7 @@ export function Mine(): React.JSX.Element {
         <SettingRow
           testID="Mine-update"
           keyText="版本更新"
-          onClick={checkUpdate}
+          onClick={() => controller.checkUpdate()}
           showArrawIcon
           showSplitLine
         />
@@ -109,14 +60,14 @@ export function Mine(): React.JSX.Element {
         <SettingRow
           testID="Mine-wechat"
           keyText="绑定微信"
-          onClick={() => NavigationService.navigate('H5PanoView', { path: 'v_bind' })}
+          onClick={() => controller.openBindWeChat()}
           showArrawIcon
           showSplitLine
         />
         <SettingRow
           testID="Mine-privacy"
           keyText="隐私设置"
-          onClick={() => NavigationService.navigate('PrivacyPolicy')}
+          onClick={() => controller.openPrivacy()}
           showArrawIcon
           showSplitLine
         />
@@ -124,7 +75,7 @@ export function Mine(): React.JSX.Element {
           <SettingRow
             testID="Mine-cancel"
             keyText="注销账户"
-            onClick={() => NavigationService.navigate('UnLoginAccount')}
+            onClick={() => controller.openCancellation()}
             showArrawIcon
             showSplitLine
           />
@@ -132,7 +83,7 @@ export function Mine(): React.JSX.Element {
         <Pressable
           testID="Mine-logout"
           style={[styles.logout, { marginHorizontal: dp(15), marginTop: dp(40) }]}
-          onPress={() => dispatch(UserActions.logoutApp())}
+          onPress={() => controller.logout()}
         >
           <Text style={styles.logoutText}>退出</Text>
         </Pressable>

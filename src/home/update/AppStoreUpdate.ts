@@ -1,11 +1,13 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { HttpRequest } from '@/core/http/HttpRequest';
+import { outsideText } from '@/core/text/outsideText';
 import { Toast } from '@/core/widgets/Toast';
 import { getPlatform } from '@/platform';
 import {
   asText,
   CANCEL_TEXT,
   GO_UPDATE_TEXT,
+  isSkipped,
   LATEST_VERSION_TEXT,
   openUpdateAddress,
   SKIP_VERSION_TEXT,
@@ -30,8 +32,7 @@ export function appStoreLookupAddress(): string {
 }
 
 async function showAppStorePrompt(record: AppStoreLookupRecord, manual: boolean): Promise<void> {
-  const skipped = await skippedVersion();
-  if (skipped !== undefined && skipped === record.version && !manual) return;
+  if (!manual && isSkipped(await skippedVersion(), record.version)) return;
   const buttons: AlertButton[] = [];
   if (!manual) buttons.push({ text: SKIP_VERSION_TEXT, onPress: () => skipVersion(asText(record.version)) });
   buttons.push(
@@ -53,7 +54,7 @@ export const AppStoreUpdate = {
     const results = Array.isArray(answer?.results) ? (answer.results as unknown[]) : [];
     const first = results[0];
     const record = first && typeof first === 'object' ? (first as AppStoreLookupRecord) : undefined;
-    if (!record || record.version === getPlatform().appInfo.versionName()) {
+    if (!record || outsideText(record.version) === getPlatform().appInfo.versionName()) {
       if (manual) Toast.info(LATEST_VERSION_TEXT);
       return;
     }

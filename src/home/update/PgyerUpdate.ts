@@ -9,6 +9,7 @@ import {
   asText,
   CANCEL_TEXT,
   GO_UPDATE_TEXT,
+  isSkipped,
   LATEST_VERSION_TEXT,
   lockOnUploadPage,
   openUpdateAddress,
@@ -50,13 +51,29 @@ function showForcedAlert(result: PgyerCheckResult): void {
 }
 
 async function showOptionalPrompt(result: PgyerCheckResult): Promise<void> {
-  const skipped = await skippedVersion();
-  if (skipped !== undefined && skipped === result.buildVersion) return;
+  if (isSkipped(await skippedVersion(), result.buildVersion)) return;
   updateAlert(asText(result.buildUpdateDescription), undefined, [
     { text: SKIP_VERSION_TEXT, onPress: () => skipVersion(asText(result.buildVersion)) },
     { text: CANCEL_TEXT, style: 'cancel' },
     { text: GO_UPDATE_TEXT, onPress: () => void openUpdateAddress(result.downloadURL) },
   ]);
+}
+
+/** What a check result asks for: the up-to-date notice, the updater, or one of the app's alerts. */
+async function handleResult(check: PgyerCheckResult, manual: boolean, android: boolean): Promise<void> {
+  if (!check.buildHaveNewVersion) {
+    if (manual) Toast.info(LATEST_VERSION_TEXT);
+    return;
+  }
+  const forced = isForcedUpdate(check);
+  if (android) {
+    if (forced) lockOnUploadPage();
+    // The updater's own dialog takes over; the app's alerts only stand in when it cannot.
+    initXUpdate(check).catch(() => (forced ? showForcedAlert(check) : showOptionalPrompt(check)));
+    return;
+  }
+  if (forced) showForcedAlert(check);
+  else await showOptionalPrompt(check);
 }
 
 /** The update check against the Pgyer app-distribution service (Android and iOS builds). */
@@ -81,19 +98,12 @@ export const PgyerUpdate = {
       const said = answer?.message;
       throw requestError(typeof said === 'string' && said !== '' ? said : NO_CHECK_RESULT_TEXT);
     }
-    const check = result as PgyerCheckResult;
-    if (!check.buildHaveNewVersion) {
-      if (manual) Toast.info(LATEST_VERSION_TEXT);
-      return;
+    try {
+      await handleResult(result as PgyerCheckResult, manual, android);
+    } catch {
+      // A result the app cannot make sense of fails like an answer without one: the user is
+      // told in the app's words, never in the engine's.
+      throw requestError(NO_CHECK_RESULT_TEXT);
     }
-    const forced = isForcedUpdate(check);
-    if (android) {
-      if (forced) lockOnUploadPage();
-      // The updater's own dialog takes over; the app's alerts only stand in when it cannot.
-      initXUpdate(check).catch(() => (forced ? showForcedAlert(check) : showOptionalPrompt(check)));
-      return;
-    }
-    if (forced) showForcedAlert(check);
-    else await showOptionalPrompt(check);
   },
 };

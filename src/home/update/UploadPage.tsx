@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { failureMessage } from '@/account/backendCall';
+import { failureMessage } from '@/core/http/backendCall';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { Toast } from '@/core/widgets/Toast';
 import { PgyerUpdate } from './PgyerUpdate';

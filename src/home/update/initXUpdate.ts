@@ -1,4 +1,5 @@
 import { diagnosticLog } from '@/core/services/diagnosticLog';
+import { outsideText } from '@/core/text/outsideText';
 import { getPlatform } from '@/platform';
 import type { UpdaterEntry, UpdaterPort, UpdaterSetup } from '@/platform/updater/types';
 import { isForcedUpdate, type PgyerCheckResult } from './pgyerResult';
@@ -21,18 +22,20 @@ export function updaterSetup(releaseBuild: boolean): UpdaterSetup {
 }
 
 const finiteOr0 = (n: number): number => (Number.isFinite(n) ? n : 0);
+/** A number field of the answer; one without a text form counts as none. */
+const numberOf = (value: unknown): number => Number(outsideText(value));
 
 /** The check's result as the updater takes it; the size in KiB, not rounded. */
 export function updaterEntry(result: PgyerCheckResult): UpdaterEntry {
   return {
     hasUpdate: result.buildHaveNewVersion === true,
-    versionCode: finiteOr0(Number(result.buildBuildVersion)),
+    versionCode: finiteOr0(numberOf(result.buildBuildVersion)),
     versionName: asText(result.buildVersion),
     updateContent: asText(result.buildUpdateDescription),
     downloadUrl: asText(result.downloadURL),
     isForce: isForcedUpdate(result),
     isIgnorable: false,
-    apkSize: finiteOr0(Number(result.buildFileSize) / 1024),
+    apkSize: finiteOr0(numberOf(result.buildFileSize) / 1024),
   };
 }
 

@@ -1,7 +1,9 @@
 import { parseOrigin } from '@/core/http/originScope';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { StorageService } from '@/core/storage/StorageService';
+import { diagnosticLog } from '@/core/services/diagnosticLog';
+import { NOT_STORED, StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
+import { outsideText, outsideTextOr } from '@/core/text/outsideText';
 import { Toast } from '@/core/widgets/Toast';
 import { getPlatform } from '@/platform';
 import type { AlertButton } from '@/platform/alerts/types';
@@ -14,20 +16,32 @@ export const CANCEL_TEXT = '取消';
 /** The route that holds the app while a forced update is not installed. */
 export const UPLOAD_PAGE = 'UploadPage';
 
+/** The tag of the diagnostic line of a skip record that cannot be read. */
+export const SKIPPED_VERSION_LOG = '【AppVersionsKey】';
+
 /** "AppVersionsKey": the version the user asked not to be reminded of. */
 export interface SkippedVersionRecord {
   buildVersion: string;
 }
 
-/** The version the user asked not to be reminded of, or undefined. */
-export async function skippedVersion(): Promise<unknown> {
+/**
+ * The version the user asked not to be reminded of, or undefined. A record that cannot be read
+ * is logged and counts as none; nothing is written over it here (only the user's own choice to
+ * skip a version replaces the record).
+ */
+export async function skippedVersion(): Promise<string | undefined> {
   try {
     const record = await StorageService.getItem<SkippedVersionRecord | null>(StorageKeys.APP_VERSIONS);
-    return record && typeof record === 'object' ? record.buildVersion : undefined;
-  } catch {
+    return record && typeof record === 'object' ? outsideText(record.buildVersion) : undefined;
+  } catch (error) {
+    if (error !== NOT_STORED) diagnosticLog(SKIPPED_VERSION_LOG, 'the skipped version cannot be read', error);
     return undefined;
   }
 }
+
+/** Whether `version`, a version of an update answer, is the one the user asked not to be reminded of. */
+export const isSkipped = (skipped: string | undefined, version: unknown): boolean =>
+  skipped !== undefined && skipped === outsideText(version);
 
 /** Remembers `version` as the one not to remind of, in place of any earlier one. */
 export function skipVersion(version: string): void {
@@ -84,5 +98,5 @@ export function updateAlert(title: string, message: string | undefined, buttons:
   getPlatform().alerts.alert(title, message, buttons, { cancelable: false });
 }
 
-export const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+/** A field of an update answer as text: only text and numbers have one, anything else is empty. */
+export const asText = (value: unknown): string => outsideTextOr(value, '');

@@ -7,14 +7,16 @@ import { renderStack } from '../../../test/stackHarness';
 import { sandboxSettings } from '../../../test/setupPlatform';
 import { sim } from '../../../test/simPlatform';
 import { NavigationService } from '@/core/navigation/NavigationService';
+import * as diagnostics from '@/core/services/diagnosticLog';
 import { StorageService } from '@/core/storage/StorageService';
 import { toastCenter } from '@/core/widgets/Toast';
 import { AppStoreUpdate } from './AppStoreUpdate';
 import { initXUpdate, updaterEntry, updaterSetup } from './initXUpdate';
-import { PgyerUpdate } from './PgyerUpdate';
+import { NO_CHECK_RESULT_TEXT, PgyerUpdate } from './PgyerUpdate';
+import * as pgyerResult from './pgyerResult';
 import { isForcedUpdate } from './pgyerResult';
 import { startupUpdateCheck } from './updateCheck';
-import { CANNOT_UPDATE_TEXT, LATEST_VERSION_TEXT } from './updatePrompts';
+import { CANNOT_UPDATE_TEXT, LATEST_VERSION_TEXT, SKIPPED_VERSION_LOG } from './updatePrompts';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -303,6 +305,78 @@ describe('the Pgyer check', () => {
     expect(alerts()).toEqual([]);
   });
 
+  /** The service offers the optional update with `changes` made to its check result. */
+  const offering = (changes: Record<string, unknown>): void => {
+    sandbox.updates.override = {
+      status: 200,
+      body: {
+        code: 0,
+        message: '',
+        data: {
+          buildHaveNewVersion: true,
+          needForceUpdate: false,
+          downloadURL: 'https://downloads.sandbox.invalid/tesmoro.apk',
+          ...OPTIONAL_UPDATE,
+          ...changes,
+        },
+      },
+    };
+  };
+  const NO_TEXT_FORM = { toString: 0 };
+  const prompt = (title: string) => [title, '该版本不再提示', '取消', '前往更新'];
+
+  it.each<[string, Os, Partial<Seen>]>([
+    ['buildUpdateDescription', 'ios', { alerts: [prompt('')] }],
+    ['buildUpdateDescription', 'android', { alerts: [], updater: true }],
+    ['buildVersion', 'ios', { alerts: [OPTIONAL_PROMPT] }],
+    ['buildVersion', 'android', { alerts: [], updater: true }],
+    ['buildBuildVersion', 'android', { alerts: [], updater: true }],
+    ['buildFileSize', 'android', { alerts: [], updater: true }],
+    ['downloadURL', 'android', { alerts: [OPTIONAL_PROMPT], updater: false }],
+  ])('a manual check whose %s has no text form shows a sane prompt on %s', async (field, os, expected) => {
+    const seen = await pgyer(os, 'none', true, () => offering({ [field]: NO_TEXT_FORM }));
+    expect(seen).toMatchObject({
+      toasts: [],
+      ...expected,
+    });
+  });
+
+  it("fails with the app's own words when a check result cannot be made sense of", async () => {
+    offering({});
+    jest.spyOn(pgyerResult, 'isForcedUpdate').mockImplementation(() => {
+      throw new TypeError('Cannot convert object to primitive value');
+    });
+    await expect(PgyerUpdate.checkUpdateNew(true)).rejects.toEqual({
+      msg: NO_CHECK_RESULT_TEXT,
+      status: 'E',
+    });
+  });
+
+  it('compares the skipped version as text: a version given as a number stays skipped', async () => {
+    sim().permissions.os = 'ios';
+    offering({ buildVersion: 2 });
+    await PgyerUpdate.checkUpdateNew(false);
+    await idle();
+    sim().alerts.press('该版本不再提示');
+    await idle();
+    expect(await StorageService.getItem('AppVersionsKey')).toEqual({ buildVersion: '2' });
+    sim().alerts.clear();
+    await PgyerUpdate.checkUpdateNew(true);
+    await idle();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a skip record that cannot be read is logged, counts as none and is not written over', async () => {
+    await skip('1.1.0');
+    const before = sim().keyValue.data.get('AppVersionsKey');
+    const lines = jest.spyOn(diagnostics, 'diagnosticLog');
+    const failure = new Error('disk busy');
+    const seen = await pgyer('ios', 'optional', false, () => sim().keyValue.failNext('getItem', failure));
+    expect(seen).toMatchObject({ alerts: [OPTIONAL_PROMPT], toasts: [] });
+    expect(lines).toHaveBeenCalledWith(SKIPPED_VERSION_LOG, expect.any(String), failure);
+    expect(sim().keyValue.data.get('AppVersionsKey')).toBe(before);
+  });
+
   it('refuses to run without its keys, and sends nothing', async () => {
     sim().settings.set({ ...sim().settings.read(), pgyerIosAppKey: '' });
     const installed = sim();
@@ -435,6 +509,24 @@ describe('the App Store check', () => {
     ],
   ])('%s', async (_label, mode, manual, setup, expected) => {
     expect(await store(mode, manual, setup)).toEqual(expected);
+  });
+
+  it.each([
+    ['trackName', { title: '更新提示', message: OPTIONAL_UPDATE.buildUpdateDescription }],
+    ['releaseNotes', { title: 'Tesmoro更新提示', message: '' }],
+  ])('a store record whose %s has no text form still gives a sane prompt', async (field, texts) => {
+    const record = {
+      trackName: 'Tesmoro',
+      version: OPTIONAL_UPDATE.buildVersion,
+      releaseNotes: OPTIONAL_UPDATE.buildUpdateDescription,
+      trackViewUrl: 'https://apps.sandbox.invalid/app/tesmoro',
+      [field]: { toString: 0 },
+    };
+    sandbox.updates.override = { status: 200, body: { resultCount: 1, results: [record] } };
+    expect(await store('none', true)).toEqual({
+      toasts: [],
+      alerts: [{ ...texts, buttons: ['取消', '前往更新'] }],
+    });
   });
 
   it('counts an older store version as an update too', async () => {

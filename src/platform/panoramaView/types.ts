@@ -10,7 +10,7 @@ export interface PanoramaViewProps {
 
 /** The app's native panorama view: a picture the user can turn and look around in. */
 export interface PanoramaViewPort {
-  /** The view, or null where the app has none (the preview, a build without the native view). */
+  /** The view, or null where the app has none (Android, the preview, a build without the native view). */
   readonly View: ComponentType<PanoramaViewProps> | null;
 }
 

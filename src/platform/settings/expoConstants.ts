@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { settingsFromEnv, type BuildSettings } from '@/core/config/buildSettings';
+import { settingsFromEnv, type BuildSettings } from './buildSettings';
 import type { SettingsPort } from './types';
 
 /** Settings embedded by app.config.ts into the app manifest's `extra`. */

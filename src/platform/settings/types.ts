@@ -1,4 +1,4 @@
-import type { BuildSettings } from '@/core/config/buildSettings';
+import type { BuildSettings } from './buildSettings';
 
 export interface SettingsPort {
   /** The settings this build was made with. */

@@ -2,7 +2,8 @@ import type { SqlDatabase, SqlDriver, SqlResult, SqlTransaction, SqlValue } from
 
 /**
  * Transactions over one connection, strictly one after another in the order they were asked for:
- * each waits for the previous one to commit or roll back before its BEGIN.
+ * each waits for the previous one to commit or roll back before its BEGIN. A statement run on its
+ * own waits its turn the same way, so it never sees a transaction half done.
  */
 export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
@@ -30,7 +31,16 @@ export class SerialDatabase implements SqlDatabase {
         throw error;
       }
     };
-    const result = this.tail.then(run, run);
+    return this.inTurn(run);
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.inTurn(() => this.driver.run(sql, params));
+  }
+
+  /** Runs the work once everything asked for before it has ended. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
     this.tail = result.catch(() => undefined);
     return result;
   }

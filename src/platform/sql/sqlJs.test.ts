@@ -1,4 +1,5 @@
 import { createSqlJsPort } from './sqlJs';
+import { STATEMENT_CACHE_SIZE } from './StatementCache';
 
 // The real sql.js, with its wasm file from the package (the preview serves it at its root); the
 // first load fails, as when the network is down while the engine's code is fetched.
@@ -30,5 +31,37 @@ describe("the preview's SQL port", () => {
     expect(await sqlJsPort.open('drafts.db')).toBe(db);
     await sqlJsPort.open('other.db');
     expect(loads.count).toBe(2);
+  });
+
+  it('prepares each statement text once; a kept statement sees later rows and columns', async () => {
+    const SQL = await jest.requireActual<typeof import('sql.js')>('sql.js')({
+      locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`),
+    });
+    const prepare = jest.spyOn(SQL.Database.prototype, 'prepare');
+    try {
+      const db = await createSqlJsPort().open('kept.db');
+      await db.execute('CREATE TABLE t (n INT)');
+      for (const n of [1, 2]) await db.transaction((tx) => tx.execute('INSERT INTO t VALUES (?)', [n]));
+      expect((await db.execute('SELECT * FROM t WHERE n >= ?', [2])).rows).toEqual([{ n: 2 }]);
+      await db.execute('ALTER TABLE t ADD COLUMN name TEXT');
+      expect((await db.execute('SELECT * FROM t WHERE n >= ?', [1])).rows).toEqual([
+        { n: 1, name: null },
+        { n: 2, name: null },
+      ]);
+      const texts = prepare.mock.calls.map(([sql]) => sql);
+      expect(texts).toEqual([...new Set(texts)]);
+      expect(texts).toEqual(expect.arrayContaining(['BEGIN', 'INSERT INTO t VALUES (?)', 'COMMIT']));
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+
+  it('frees the statement used least recently once more texts are kept than fit, and prepares it again', async () => {
+    const db = await createSqlJsPort().open('many.db');
+    const texts = Array.from({ length: STATEMENT_CACHE_SIZE + 1 }, (_, i) => `SELECT ? + ${i} AS n`);
+    for (const sql of texts) await db.execute(sql, [1]);
+    expect(await Promise.all(texts.map(async (sql) => (await db.execute(sql, [2])).rows))).toEqual(
+      texts.map((_, i) => [{ n: 2 + i }]),
+    );
   });
 });

@@ -1,6 +1,7 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { ImageWriter, indexedDbImageStore, type DatabaseImageStore } from './databaseImages';
 import { SerialDatabase } from './SerialDatabase';
+import { StatementCache } from './StatementCache';
 import type { SqlDriver, SqlPort, SqlValue } from './types';
 
 /** The wasm file the web export serves at its root (copied from sql.js into public/). */
@@ -22,37 +23,54 @@ function loadEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-/** The driver over one sql.js database; `committed` runs after each transaction that wrote. */
+/**
+ * The driver over one sql.js database; `committed` runs after each transaction that wrote, and
+ * after a write run on its own. Each statement text is prepared once and kept.
+ */
 function driverOf(db: Database, committed?: () => void): SqlDriver {
+  const statements = new StatementCache<Statement>();
+  const prepared = (sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      for (const old of statements.add(sql, statement)) old.free();
+    }
+    return statement;
+  };
+  let inTransaction = false;
   let wrote = false;
   return {
     async run(sql, params) {
       const control = sql.trim().toUpperCase();
-      const boundary = control === 'BEGIN' || control === 'ROLLBACK';
-      if (boundary) wrote = false;
-      if (control === 'COMMIT') {
-        db.run(sql);
-        if (wrote) committed?.();
+      if (control === 'BEGIN' || control === 'ROLLBACK') wrote = false;
+      if (control === 'ROLLBACK') inTransaction = false;
+      const statement = prepared(sql);
+      const rows: Record<string, unknown>[] = [];
+      let reader: boolean;
+      try {
+        statement.bind(params as SqlValue[]);
+        while (statement.step()) rows.push(statement.getAsObject() as Record<string, unknown>);
+        reader = statement.getColumnNames().length > 0;
+      } finally {
+        // Ready for its next run, and the memory of the bound values is given back.
+        statement.reset();
+      }
+      if (control === 'BEGIN' || control === 'COMMIT' || control === 'ROLLBACK') {
+        inTransaction = control === 'BEGIN';
+        if (control === 'COMMIT' && wrote) committed?.();
         wrote = false;
         return { rows: [], rowsAffected: 0, insertId: undefined };
       }
-      const statement = db.prepare(sql);
-      try {
-        statement.bind(params as SqlValue[]);
-        const rows: Record<string, unknown>[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Record<string, unknown>);
-        const reader = statement.getColumnNames().length > 0;
-        if (reader) return { rows, rowsAffected: 0, insertId: undefined };
-        if (!boundary) wrote = true;
-        const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-        return {
-          rows,
-          rowsAffected: db.getRowsModified(),
-          insertId: typeof last === 'number' ? last : undefined,
-        };
-      } finally {
-        statement.free();
-      }
+      if (reader) return { rows, rowsAffected: 0, insertId: undefined };
+      const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+      const result = {
+        rows,
+        rowsAffected: db.getRowsModified(),
+        insertId: typeof last === 'number' ? last : undefined,
+      };
+      if (inTransaction) wrote = true;
+      else committed?.();
+      return result;
     },
   };
 }

@@ -128,6 +128,12 @@ describe('the preview database kept in an image store', () => {
       (db: SqlDatabase) =>
         db.transaction((tx) => tx.execute('ALTER TABLE qxvr ADD COLUMN title TEXT')).catch(() => undefined),
     ],
+    ['is a single read on its own', (db: SqlDatabase) => db.execute('SELECT title FROM qxvr')],
+    [
+      'is a single write on its own that fails',
+      (db: SqlDatabase) =>
+        db.execute('INSERT INTO qxvr (id, title) VALUES (1, ?)', ['again']).catch(() => undefined),
+    ],
   ])('saves nothing after a transaction that %s', async (_name, transaction) => {
     const store = new SlowImages();
     const db = await createSqlJsPort(store).open(NAME);
@@ -136,6 +142,16 @@ describe('the preview database kept in an image store', () => {
     await transaction(db);
     expect(store.inFlight).toHaveLength(0);
     expect(await titlesAfterReload(store)).toEqual(['kept']);
+  });
+
+  it('saves a write run on its own, outside any transaction', async () => {
+    const store = new SlowImages();
+    const db = await createSqlJsPort(store).open(NAME);
+    await insert(db, '客厅');
+    await store.finishAll();
+    await db.execute('INSERT INTO qxvr (title) VALUES (?)', ['主卧']);
+    await store.finishAll();
+    expect(await titlesAfterReload(store)).toEqual(['客厅', '主卧']);
   });
 
   it('a stored image that is not a database file opens an empty database, whose saves replace it', async () => {

@@ -19,6 +19,11 @@ export interface SqlTransaction {
  */
 export interface SqlDatabase {
   transaction<T>(task: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement on its own, outside any transaction (SQLite commits it by itself). It takes
+   * its turn like a transaction: after every transaction already started, before any started later.
+   */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
 /** The embedded SQL database. */

@@ -1,4 +1,4 @@
-import type { MarkerLibrary } from './markerOptions';
+import type { MarkerLibrary } from './markerTypes';
 
 /**
  * react-native-image-marker. The package ships its TypeScript sources as its React Native

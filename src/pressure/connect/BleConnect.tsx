@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { UserActions } from '@/account/UserActions';
+import { LogActions } from '@/core/store/LogActions';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import type { RootState } from '@/core/store/types';
@@ -18,7 +18,7 @@ import { FilledImageBackground } from '@/core/widgets/FilledImageBackground';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { getPlatform } from '@/platform';
-import type { BleDevice } from '../bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { BleConnectController } from './BleConnectController';
 
 const banner = require('@/asset/images/ble_banner.png') as ImageSourcePropType;
@@ -35,7 +35,7 @@ function createController(isPlus: boolean): BleConnectController {
     getState: () => store.getState(),
     dispatch: (action) => store.dispatch(action),
     alerts: getPlatform().alerts,
-    log: (text) => store.dispatch(UserActions.log(text)),
+    log: (text) => store.dispatch(LogActions.log(text)),
     goBack: () => NavigationService.goBack(),
     replace: (route) => NavigationService.replace(route),
     setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -4,9 +4,9 @@ import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { sim } from '../../../test/simPlatform';
 import { linkOnly, run, setupPressure, type PressureHarness } from '../../../test/pressureHarness';
 import { BleService } from '../BleService';
-import { VERSION, type VersionValue } from '../VERSION';
+import { VERSION, type VersionValue } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
-import type { BleDevice } from '../bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { BleConnectController, RESCAN_DELAY_MS, type ConnectEnvironment } from './BleConnectController';
 
 jest.useFakeTimers();

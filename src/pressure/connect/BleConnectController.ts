@@ -5,10 +5,10 @@ import { BleActions } from '../BleActions';
 import { BleService, type BleScreenCallbacks } from '../BleService';
 import type { H5TestParams } from '../H5TestParams';
 import { TestStorage } from '../testStorage';
-import { VERSION, type VersionValue } from '../VERSION';
-import type { BleDevice } from '../bleTypes';
+import { VERSION, type VersionValue } from '@/core/ble/VERSION';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { ZtProtocol, type TesterDataListener } from '../ZtProtocol';
-import { StateBox } from '../tester/StateBox';
+import { StateBox } from '@/core/state/StateBox';
 
 /** The tester screen of each generation; the pressurising mode has its own for the fourth. */
 export const TESTER_ROUTES: Record<VersionValue, string> = {

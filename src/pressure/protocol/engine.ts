@@ -1,10 +1,8 @@
-import { StoreHolder } from '@/core/store/StoreHolder';
 import type { AppAction } from '@/core/store/actionTypes';
 import type { RootState } from '@/core/store/types';
 import { MinPressurePoint } from '../MinPressurePoint';
 import { TEST_STATUS, type TestStatusValue } from '../TEST_STATUS';
 import { ZtActions } from '../ZtActions';
-import { bleLog, sendData } from '../bleLink';
 import type { QvStartParams } from './QvFrame';
 import { WpgReassembler } from './WpgFrame';
 
@@ -36,99 +34,143 @@ export interface TesterDataListener {
   onReveive(): void;
 }
 
-/** A one-shot latch: `latch(true)` runs the action once until `latch(false)` opens it again. */
-export type HistoryLatch = (request: boolean) => void;
+/** What the engine needs of the app: its store, the link to the tester, storage, log and clock. */
+export interface ZtEnvironment {
+  getState(): RootState;
+  dispatch(action: AppAction): unknown;
+  /** `BleService.sendData`: writes a command to the connected tester. */
+  sendData(bytes: number[], isQV: boolean): Promise<void>;
+  /** `StorageService.getItem`: a stored value; fails when the key holds nothing. */
+  getItem(key: string): Promise<unknown>;
+  /** Writes to the diagnostic log. */
+  log(...parts: unknown[]): void;
+  /** The time, as `Date.now()`. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
 
-export function makeLatch(action: () => void): HistoryLatch {
-  let closed = false;
-  return (request) => {
+/** A one-shot latch: `request(true, action)` runs the action once until `request(false)` opens it again. */
+export class OneShotLatch {
+  private closed = false;
+
+  request(request: boolean, action: () => void): void {
     if (!request) {
-      closed = false;
+      this.closed = false;
       return;
     }
-    if (closed) return;
-    closed = true;
+    if (this.closed) return;
+    this.closed = true;
     action();
-  };
-}
-
-/** The engine's state: one per process. */
-export const engine = {
-  ztCallback: null as TesterScreenCallbacks | null,
-  ztListener: null as TesterDataListener | null,
-  history: [] as MinPressurePoint[],
-  reassembler: new WpgReassembler(),
-  /** A start (setting pieces and start command) is on its way to the tester. */
-  startInFlight: false,
-  /** Serialises multi-piece commands so two can never interleave on the wire. */
-  wire: Promise.resolve() as Promise<unknown>,
-  k900ResultLock: false,
-  k900ResultCache: '' as string,
-  qvTaskSetting: null as QvStartParams | null,
-  qvFailDelay: 0,
-  qvCurrTimes: 0,
-  loadQVHistoryTaskCount: 0,
-  loadQVHistoryCurrTask: 0,
-  loadQVHistoryDataCount: 0,
-};
-
-export function rootState(): RootState {
-  return StoreHolder.getStore().getState();
-}
-
-export function dispatch(action: AppAction): void {
-  StoreHolder.getStore().dispatch(action);
-}
-
-export function setStatus(status: TestStatusValue): void {
-  dispatch(ZtActions.ztStatus(status));
-}
-
-/** WAITING, unless a start in progress keeps STARTING; the bound screen hears of the frame. */
-export function setWaitingUnlessStarting(): void {
-  if (rootState().zt.status !== TEST_STATUS.STARTING) setStatus(TEST_STATUS.WAITING);
-  screen()?.waiting?.();
-}
-
-/** Calls the bound screen, when there is one. */
-export function screen(): TesterScreenCallbacks | null {
-  return engine.ztCallback;
-}
-
-export function emptyHistory(): void {
-  engine.history = [];
-}
-
-/** Writes a command (second, fourth generation and K900). */
-export function write(bytes: number[]): Promise<void> {
-  return sendData(bytes, false);
-}
-
-/** Writes a QV command. */
-export function writeQV(bytes: number[]): Promise<void> {
-  return sendData(bytes, true);
-}
-
-/** A write nothing waits for: a failure is only logged. */
-export function writeAndLog(written: Promise<void>, what: string): void {
-  written.catch((error: unknown) => bleLog(`${what} failed`, error));
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  }
 }
 
 /**
- * Records a history point kept by the app: at whole countdown minutes only, one point per
- * elapsed minute of the stage, the first report of each minute winning.
+ * How long after a start went out a tester may go on reporting that it waits before the start
+ * counts as not taken. A second-generation tester asks for its hold parameters at once and waits
+ * up to 3 s for them before it begins.
  */
-export function saveValue(countMin: number, countSec: number, pressure: number, stageMinutes: number): void {
-  if (countSec !== 0) return;
-  const minute = Math.max(stageMinutes - countMin, 0);
-  if (engine.history.some((p) => p.min === minute)) return;
-  engine.history.push(new MinPressurePoint(minute, pressure));
-}
+export const START_ANSWER_MS = 10_000;
 
-export function testFinished(): void {
-  screen()?.onCmdFinishedCallback?.(engine.history);
+/** The state of one engine and the steps its generations share. */
+export class ZtEngine {
+  ztCallback: TesterScreenCallbacks | null = null;
+  ztListener: TesterDataListener | null = null;
+  history: MinPressurePoint[] = [];
+  readonly reassembler = new WpgReassembler();
+  /** A start (setting pieces and start command) is on its way to the tester. */
+  startInFlight = false;
+  /**
+   * Until this time (`now()`), a waiting frame keeps the status of the last start `STARTING`;
+   * endless while the start command is on its way, 0 when it could not be sent.
+   */
+  startingUntil = 0;
+  /** Serialises multi-piece commands so two can never interleave on the wire. */
+  wire: Promise<unknown> = Promise.resolve();
+  /** The fourth-generation history request, once per test. */
+  readonly historyLatch = new OneShotLatch();
+  k900ResultLock = false;
+  k900ResultCache = '';
+  qvTaskSetting: QvStartParams | null = null;
+  qvFailDelay = 0;
+  qvCurrTimes = 0;
+  /** The QV history request, once per test. */
+  readonly qvHistoryLatch = new OneShotLatch();
+  loadQVHistoryTaskCount = 0;
+  loadQVHistoryCurrTask = 0;
+  loadQVHistoryDataCount = 0;
+
+  constructor(readonly env: ZtEnvironment) {}
+
+  rootState(): RootState {
+    return this.env.getState();
+  }
+
+  dispatch(action: AppAction): void {
+    this.env.dispatch(action);
+  }
+
+  setStatus(status: TestStatusValue): void {
+    this.dispatch(ZtActions.ztStatus(status));
+  }
+
+  /**
+   * WAITING, unless a start in progress keeps STARTING; the bound screen hears of the frame. A
+   * start the tester has not taken within `START_ANSWER_MS` (or that could not be sent) is no
+   * longer in progress: the tester is waiting, and a group can be started again.
+   */
+  setWaitingUnlessStarting(): void {
+    const starting =
+      this.rootState().zt.status === TEST_STATUS.STARTING && this.env.now() < this.startingUntil;
+    if (!starting) this.setStatus(TEST_STATUS.WAITING);
+    this.screen()?.waiting?.();
+  }
+
+  /** The bound screen, when there is one. */
+  screen(): TesterScreenCallbacks | null {
+    return this.ztCallback;
+  }
+
+  emptyHistory(): void {
+    this.history = [];
+  }
+
+  /** Writes a command (second, fourth generation and K900). */
+  write(bytes: number[]): Promise<void> {
+    return this.env.sendData(bytes, false);
+  }
+
+  /** Writes a QV command. */
+  writeQV(bytes: number[]): Promise<void> {
+    return this.env.sendData(bytes, true);
+  }
+
+  /** A write nothing waits for: a failure is only logged. */
+  writeAndLog(written: Promise<void>, what: string): void {
+    written.catch((error: unknown) => this.log(`${what} failed`, error));
+  }
+
+  log(...parts: unknown[]): void {
+    this.env.log(...parts);
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.env.setTimeout(() => resolve(), ms);
+    });
+  }
+
+  /**
+   * Records a history point kept by the app: at whole countdown minutes only, one point per
+   * elapsed minute of the stage, the first report of each minute winning.
+   */
+  saveValue(countMin: number, countSec: number, pressure: number, stageMinutes: number): void {
+    if (countSec !== 0) return;
+    const minute = Math.max(stageMinutes - countMin, 0);
+    if (this.history.some((p) => p.min === minute)) return;
+    this.history.push(new MinPressurePoint(minute, pressure));
+  }
+
+  testFinished(): void {
+    this.screen()?.onCmdFinishedCallback?.(this.history);
+  }
 }

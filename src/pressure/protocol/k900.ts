@@ -1,17 +1,7 @@
 import { TEST_STATUS } from '../TEST_STATUS';
 import { ZtActions } from '../ZtActions';
 import { be16, scaled } from './bytes';
-import {
-  dispatch,
-  emptyHistory,
-  engine,
-  saveValue,
-  screen,
-  setStatus,
-  setWaitingUnlessStarting,
-  testFinished,
-  write,
-} from './engine';
+import type { ZtEngine } from './engine';
 import {
   K900Command,
   K900_FRAME_LENGTH,
@@ -30,42 +20,42 @@ export interface K900Result {
   status: string;
 }
 
-export function writeK900(bytes: number[]): Promise<void> {
-  return write(withK900Check(bytes));
+export function writeK900(e: ZtEngine, bytes: number[]): Promise<void> {
+  return e.write(withK900Check(bytes));
 }
 
-export function lockK900(): void {
-  engine.k900ResultLock = true;
+export function lockK900(e: ZtEngine): void {
+  e.k900ResultLock = true;
 }
 
-export function unlockK900(): void {
-  engine.k900ResultLock = false;
+export function unlockK900(e: ZtEngine): void {
+  e.k900ResultLock = false;
 }
 
-export function isK900Lock(): boolean {
-  return engine.k900ResultLock;
+export function isK900Lock(e: ZtEngine): boolean {
+  return e.k900ResultLock;
 }
 
-export function fetchK900ResultCache(): string {
-  return engine.k900ResultCache;
+export function fetchK900ResultCache(e: ZtEngine): string {
+  return e.k900ResultCache;
 }
 
-export function clearK900ResultCache(): void {
-  engine.k900ResultCache = '';
+export function clearK900ResultCache(e: ZtEngine): void {
+  e.k900ResultCache = '';
 }
 
-export async function startTestK900(params: K900StartParams): Promise<void> {
+export async function startTestK900(e: ZtEngine, params: K900StartParams): Promise<void> {
   const command = K900Command.start(params);
-  emptyHistory();
-  unlockK900();
-  clearK900ResultCache();
-  await writeK900(command);
+  e.emptyHistory();
+  unlockK900(e);
+  clearK900ResultCache(e);
+  await writeK900(e, command);
 }
 
 /** One K900 frame: 175, state, pressures, stage, countdown, stage length, drop. */
-export function forward_k900(bytes: number[]): void {
+export function forward_k900(e: ZtEngine, bytes: number[]): void {
   if (bytes[0] !== K900_FRAME_START || bytes.length < K900_FRAME_LENGTH) return;
-  if (isK900Lock()) return;
+  if (isK900Lock(e)) return;
   const b = (i: number): number => bytes[i] ?? 0;
   const state = b(1);
   const current = scaled(be16(bytes, 2), 10);
@@ -78,29 +68,29 @@ export function forward_k900(bytes: number[]): void {
   const countMin = Math.floor(countDown / 60);
   const countSec = countDown % 60;
   const stageMinutes = Math.floor(stageLength / 60);
-  dispatch(ZtActions.ztRealPressure(current));
-  dispatch(ZtActions.ztTime(stage));
-  dispatch(ZtActions.ztStartPressure(start));
-  dispatch(ZtActions.ztEndPressure(end));
-  dispatch(ZtActions.ztCountDown(countMin, countSec));
-  dispatch(ZtActions.ztTotalTime(stageLength));
-  dispatch(ZtActions.ztDec(dec));
+  e.dispatch(ZtActions.ztRealPressure(current));
+  e.dispatch(ZtActions.ztTime(stage));
+  e.dispatch(ZtActions.ztStartPressure(start));
+  e.dispatch(ZtActions.ztEndPressure(end));
+  e.dispatch(ZtActions.ztCountDown(countMin, countSec));
+  e.dispatch(ZtActions.ztTotalTime(stageLength));
+  e.dispatch(ZtActions.ztDec(dec));
   switch (state) {
     case 0:
-      setWaitingUnlessStarting();
+      e.setWaitingUnlessStarting();
       break;
     case 1:
-      screen()?.testing?.(1);
-      setStatus(TEST_STATUS.TESTING);
-      if (stage === 3) saveValue(countMin, countSec, current, stageMinutes);
+      e.screen()?.testing?.(1);
+      e.setStatus(TEST_STATUS.TESTING);
+      if (stage === 3) e.saveValue(countMin, countSec, current, stageMinutes);
       break;
     case 2:
-      setStatus(TEST_STATUS.FAILED);
-      testFinished();
+      e.setStatus(TEST_STATUS.FAILED);
+      e.testFinished();
       break;
     case 3: {
-      saveValue(countMin, countSec, current, stageMinutes);
-      setStatus(TEST_STATUS.PASS);
+      e.saveValue(countMin, countSec, current, stageMinutes);
+      e.setStatus(TEST_STATUS.PASS);
       const result: K900Result = {
         pressureStart: start,
         pressureEnd: end,
@@ -109,13 +99,13 @@ export function forward_k900(bytes: number[]): void {
         dec,
         status: TEST_STATUS.PASS,
       };
-      engine.k900ResultCache = JSON.stringify(result);
-      lockK900();
-      testFinished();
+      e.k900ResultCache = JSON.stringify(result);
+      lockK900(e);
+      e.testFinished();
       break;
     }
     case 4:
-      setStatus(TEST_STATUS.PLUS_ERROR);
+      e.setStatus(TEST_STATUS.PLUS_ERROR);
       break;
     default:
       break;

@@ -1,22 +1,9 @@
 import { MinPressurePoint } from '../MinPressurePoint';
 import { TEST_STATUS } from '../TEST_STATUS';
-import { VERSION } from '../VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
-import { bleLog } from '../bleLink';
 import { be16, scaled } from './bytes';
-import {
-  dispatch,
-  emptyHistory,
-  engine,
-  makeLatch,
-  rootState,
-  screen,
-  setStatus,
-  setWaitingUnlessStarting,
-  testFinished,
-  writeAndLog,
-  writeQV,
-} from './engine';
+import type { ZtEngine } from './engine';
 import { QV_START, QvCode, QvCommand, type QvStartParams } from './QvFrame';
 
 const DEVICE_INFO_BYTES = 19;
@@ -25,73 +12,75 @@ const POINTS_PER_PAGE = 5;
 const FAILING_FRAMES_BEFORE_FAILED = 2;
 
 /** Opens (false) or fires once (true) the QV history request. */
-export const checkRequestingQVHistory = makeLatch(() => {
-  engine.loadQVHistoryTaskCount = 0;
-  engine.loadQVHistoryCurrTask = 0;
-  engine.loadQVHistoryDataCount = 0;
-  writeAndLog(writeQV(QvCommand.historyLength()), 'QV history length request');
-});
+export function checkRequestingQVHistory(e: ZtEngine, request: boolean): void {
+  e.qvHistoryLatch.request(request, () => {
+    e.loadQVHistoryTaskCount = 0;
+    e.loadQVHistoryCurrTask = 0;
+    e.loadQVHistoryDataCount = 0;
+    e.writeAndLog(e.writeQV(QvCommand.historyLength()), 'QV history length request');
+  });
+}
 
 /** Begins the three-step start: each step is written when the tester acknowledges the one before. */
-export async function startTestQV(params: QvStartParams | null | undefined): Promise<void> {
+export async function startTestQV(e: ZtEngine, params: QvStartParams | null | undefined): Promise<void> {
   if (!params) return;
   // Every step is built now, so a value that does not fit a byte refuses the start at once.
   const step1 = QvCommand.startStep1(params);
   QvCommand.startStep2(params);
   QvCommand.startStep3(params);
-  engine.qvTaskSetting = params;
+  e.qvTaskSetting = params;
   // A new test's history can be asked for, also after one whose result was given up unreset.
-  checkRequestingQVHistory(false);
-  await writeQV(step1);
+  checkRequestingQVHistory(e, false);
+  await e.writeQV(step1);
 }
 
-export function requestQVHistory(): void {
-  checkRequestingQVHistory(true);
+export function requestQVHistory(e: ZtEngine): void {
+  checkRequestingQVHistory(e, true);
 }
 
-export async function giveUpQVHistory(): Promise<void> {
-  dispatch(ZtActions.ztRealPressure(0));
-  dispatch(ZtActions.ztStartPressure(0));
-  dispatch(ZtActions.ztEndPressure(0));
-  dispatch(ZtActions.ztCountDown(0, 0));
-  dispatch(ZtActions.ztTotalTime(0));
-  dispatch(ZtActions.ztTargetPressure(0));
-  dispatch(ZtActions.ztTime(0));
-  setStatus(TEST_STATUS.WAITING);
-  await writeQV(QvCommand.giveUp());
+export async function giveUpQVHistory(e: ZtEngine): Promise<void> {
+  e.dispatch(ZtActions.ztRealPressure(0));
+  e.dispatch(ZtActions.ztStartPressure(0));
+  e.dispatch(ZtActions.ztEndPressure(0));
+  e.dispatch(ZtActions.ztCountDown(0, 0));
+  e.dispatch(ZtActions.ztTotalTime(0));
+  e.dispatch(ZtActions.ztTargetPressure(0));
+  e.dispatch(ZtActions.ztTime(0));
+  e.setStatus(TEST_STATUS.WAITING);
+  await e.writeQV(QvCommand.giveUp());
 }
 
-export function resetQVTimes(): void {
-  engine.qvCurrTimes = 0;
+export function resetQVTimes(e: ZtEngine): void {
+  e.qvCurrTimes = 0;
 }
 
-export async function getQVInfos(): Promise<void> {
-  if (rootState().ble.version === VERSION.QV) await writeQV(QvCommand.deviceInfo());
+export async function getQVInfos(e: ZtEngine): Promise<void> {
+  if (e.rootState().ble.version === VERSION.QV) await e.writeQV(QvCommand.deviceInfo());
 }
 
-export function forward_QV(bytes: number[]): void {
+export function forward_QV(e: ZtEngine, bytes: number[]): void {
   if (bytes[0] !== QV_START) return;
   switch (bytes[1]) {
     case QvCode.DEVICE_INFO:
-      qvDeviceInfo(bytes);
+      qvDeviceInfo(e, bytes);
       return;
     case QvCode.HISTORY_LENGTH:
-      historyLength(bytes);
+      historyLength(e, bytes);
       return;
     case QvCode.HISTORY_PAGE:
-      historyPage(bytes);
+      historyPage(e, bytes);
       return;
     case QvCode.START_STEP_1:
-      if (engine.qvTaskSetting) {
-        const params = engine.qvTaskSetting;
-        writeAndLog(writeQV(QvCommand.startStep2(params)), 'QV start step 2');
+      if (e.qvTaskSetting) {
+        const params = e.qvTaskSetting;
+        e.writeAndLog(e.writeQV(QvCommand.startStep2(params)), 'QV start step 2');
       }
       return;
     case QvCode.START_STEP_2:
-      if (engine.qvTaskSetting) {
-        const params = engine.qvTaskSetting;
-        engine.qvTaskSetting = null;
-        writeAndLog(writeQV(QvCommand.startStep3(params)), 'QV start step 3');
+      if (e.qvTaskSetting) {
+        const params = e.qvTaskSetting;
+        e.qvTaskSetting = null;
+        e.writeAndLog(e.writeQV(QvCommand.startStep3(params)), 'QV start step 3');
       }
       return;
     default:
@@ -109,41 +98,41 @@ function batteryLevel(percent: number): number {
 
 const GROUP_OF_TARGET: Record<number, number> = { 8: 1, 10: 2, 12: 3 };
 
-export function qvDeviceInfo(bytes: number[]): void {
+export function qvDeviceInfo(e: ZtEngine, bytes: number[]): void {
   if (bytes.length < DEVICE_INFO_BYTES) return;
   const b = (i: number): number => bytes[i] ?? 0;
   const target = scaled(be16(bytes, 6), 10);
   const group = GROUP_OF_TARGET[target] ?? 0;
-  dispatch(ZtActions.ztRealPressure(scaled(be16(bytes, 2), 100)));
-  dispatch(ZtActions.ztStartPressure(scaled(be16(bytes, 12), 100)));
-  dispatch(ZtActions.ztEndPressure(scaled(be16(bytes, 14), 100)));
-  dispatch(ZtActions.ztCountDown(b(9), b(10)));
-  dispatch(ZtActions.ztTotalTime(60 * b(8)));
-  dispatch(ZtActions.ztBattery(batteryLevel(b(18))));
-  dispatch(ZtActions.ztTargetPressure(target));
-  const previous = engine.qvCurrTimes;
-  const cb = screen();
+  e.dispatch(ZtActions.ztRealPressure(scaled(be16(bytes, 2), 100)));
+  e.dispatch(ZtActions.ztStartPressure(scaled(be16(bytes, 12), 100)));
+  e.dispatch(ZtActions.ztEndPressure(scaled(be16(bytes, 14), 100)));
+  e.dispatch(ZtActions.ztCountDown(b(9), b(10)));
+  e.dispatch(ZtActions.ztTotalTime(60 * b(8)));
+  e.dispatch(ZtActions.ztBattery(batteryLevel(b(18))));
+  e.dispatch(ZtActions.ztTargetPressure(target));
+  const previous = e.qvCurrTimes;
+  const cb = e.screen();
   switch (b(4)) {
     case 0:
-      engine.qvCurrTimes = 0;
-      dispatch(ZtActions.ztTime(0));
-      setWaitingUnlessStarting();
-      engine.qvFailDelay = 0;
+      e.qvCurrTimes = 0;
+      e.dispatch(ZtActions.ztTime(0));
+      e.setWaitingUnlessStarting();
+      e.qvFailDelay = 0;
       return;
     case 1:
       cb?.testing?.(group);
-      engine.qvCurrTimes = 1;
-      dispatch(ZtActions.ztTime(1));
-      setStatus(TEST_STATUS.TESTING);
-      engine.qvFailDelay = 0;
+      e.qvCurrTimes = 1;
+      e.dispatch(ZtActions.ztTime(1));
+      e.setStatus(TEST_STATUS.TESTING);
+      e.qvFailDelay = 0;
       if (previous !== 1) cb?.voiceHoldRound?.(1);
       return;
     case 2:
       cb?.testing?.(group);
-      engine.qvCurrTimes = 2;
-      dispatch(ZtActions.ztTime(2));
-      setStatus(TEST_STATUS.TESTING);
-      engine.qvFailDelay = 0;
+      e.qvCurrTimes = 2;
+      e.dispatch(ZtActions.ztTime(2));
+      e.setStatus(TEST_STATUS.TESTING);
+      e.qvFailDelay = 0;
       if (previous !== 2) {
         cb?.voiceHoldFinished?.(1);
         cb?.voiceHoldRound?.(2);
@@ -151,43 +140,43 @@ export function qvDeviceInfo(bytes: number[]): void {
       return;
     case 3:
       cb?.testing?.(group);
-      dispatch(ZtActions.ztTime(2));
-      finishedFrame(b(16), previous);
+      e.dispatch(ZtActions.ztTime(2));
+      finishedFrame(e, b(16), previous);
       return;
     default:
       return;
   }
 }
 
-function finishedFrame(result: number, previous: number): void {
-  const cb = screen();
+function finishedFrame(e: ZtEngine, result: number, previous: number): void {
+  const cb = e.screen();
   switch (result) {
     case 0:
-      engine.qvCurrTimes = 3;
-      engine.qvFailDelay = 0;
+      e.qvCurrTimes = 3;
+      e.qvFailDelay = 0;
       if (previous !== 3) cb?.voiceHoldFinished?.(2);
-      setStatus(TEST_STATUS.PASS);
-      testFinished();
+      e.setStatus(TEST_STATUS.PASS);
+      e.testFinished();
       return;
     case 1:
-      if (engine.qvFailDelay < FAILING_FRAMES_BEFORE_FAILED) {
-        engine.qvFailDelay += 1;
+      if (e.qvFailDelay < FAILING_FRAMES_BEFORE_FAILED) {
+        e.qvFailDelay += 1;
         return;
       }
-      setStatus(TEST_STATUS.FAILED);
-      testFinished();
-      engine.qvFailDelay = 0;
-      engine.qvCurrTimes = 3;
+      e.setStatus(TEST_STATUS.FAILED);
+      e.testFinished();
+      e.qvFailDelay = 0;
+      e.qvCurrTimes = 3;
       if (previous !== 3) cb?.voiceTestFail?.();
       return;
     case 2:
-      setStatus(TEST_STATUS.PLUS_ERROR);
-      engine.qvCurrTimes = 3;
+      e.setStatus(TEST_STATUS.PLUS_ERROR);
+      e.qvCurrTimes = 3;
       if (previous !== 3) cb?.voicePlusError?.();
       return;
     case 3:
-      setStatus(TEST_STATUS.PLUS_ERROR);
-      engine.qvCurrTimes = 3;
+      e.setStatus(TEST_STATUS.PLUS_ERROR);
+      e.qvCurrTimes = 3;
       if (previous !== 3) cb?.voiceOverPressured?.();
       return;
     default:
@@ -195,48 +184,48 @@ function finishedFrame(result: number, previous: number): void {
   }
 }
 
-function historyLength(bytes: number[]): void {
+function historyLength(e: ZtEngine, bytes: number[]): void {
   if (bytes.length < HISTORY_LENGTH_BYTES) return;
-  engine.qvFailDelay = 0;
-  if (engine.loadQVHistoryTaskCount !== 0) return;
+  e.qvFailDelay = 0;
+  if (e.loadQVHistoryTaskCount !== 0) return;
   const count = be16(bytes, 2);
   const pages = Math.ceil(count / POINTS_PER_PAGE);
   if (pages <= 0) return;
-  engine.loadQVHistoryTaskCount = pages;
-  engine.loadQVHistoryDataCount = count;
-  engine.loadQVHistoryCurrTask = 0;
-  emptyHistory();
-  requestPage(0);
+  e.loadQVHistoryTaskCount = pages;
+  e.loadQVHistoryDataCount = count;
+  e.loadQVHistoryCurrTask = 0;
+  e.emptyHistory();
+  requestPage(e, 0);
 }
 
-function requestPage(index: number): void {
+function requestPage(e: ZtEngine, index: number): void {
   try {
-    writeAndLog(writeQV(QvCommand.historyPage(index)), 'QV history page request');
+    e.writeAndLog(e.writeQV(QvCommand.historyPage(index)), 'QV history page request');
   } catch (error) {
     // A page index beyond one byte cannot be asked for: the paging stops here.
-    bleLog('QV history page not requested', error);
+    e.log('QV history page not requested', error);
   }
 }
 
-function historyPage(bytes: number[]): void {
-  if (engine.loadQVHistoryTaskCount <= 0) return;
-  qvLoadTestData(bytes);
-  if (engine.loadQVHistoryTaskCount === 0) {
-    screen()?.onHistoryCallback?.(engine.history);
-    engine.loadQVHistoryTaskCount = 0;
+function historyPage(e: ZtEngine, bytes: number[]): void {
+  if (e.loadQVHistoryTaskCount <= 0) return;
+  qvLoadTestData(e, bytes);
+  if (e.loadQVHistoryTaskCount === 0) {
+    e.screen()?.onHistoryCallback?.(e.history);
+    e.loadQVHistoryTaskCount = 0;
     return;
   }
-  engine.loadQVHistoryCurrTask += 1;
-  requestPage(engine.loadQVHistoryCurrTask);
+  e.loadQVHistoryCurrTask += 1;
+  requestPage(e, e.loadQVHistoryCurrTask);
 }
 
 /** One history page: up to five pressures (be16 / 100), each followed by at least one byte. */
-export function qvLoadTestData(bytes: number[]): void {
-  if (engine.loadQVHistoryTaskCount === 0) return;
-  engine.loadQVHistoryTaskCount -= 1;
+export function qvLoadTestData(e: ZtEngine, bytes: number[]): void {
+  if (e.loadQVHistoryTaskCount === 0) return;
+  e.loadQVHistoryTaskCount -= 1;
   let pairs = 0;
   for (let i = 2; bytes.length - i >= 3 && pairs < POINTS_PER_PAGE; i += 2, pairs++) {
-    if (engine.history.length >= engine.loadQVHistoryDataCount) break;
-    engine.history.push(new MinPressurePoint(engine.history.length, scaled(be16(bytes, i), 100)));
+    if (e.history.length >= e.loadQVHistoryDataCount) break;
+    e.history.push(new MinPressurePoint(e.history.length, scaled(be16(bytes, i), 100)));
   }
 }

@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { AppConfig } from '@/core/config/AppConfig';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
+import { outsideTextOr } from '@/core/text/outsideText';
+import { exactDecimal } from '../commandBytes';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import { Counter } from './Counter';
 import { BleSetting4ZtController } from './settingsControllers';
@@ -19,8 +21,9 @@ export interface BleSetting4ZtParams {
 
 const ROUNDS = [1, 2, 3] as const;
 
+/** A number of the stored programme as the stepper takes it; one that is no number is none. */
 const field = (group: SettingParamsFourthData, name: string): number | undefined =>
-  (group as unknown as Record<string, number | undefined>)[name];
+  exactDecimal((group as unknown as Record<string, unknown>)[name])?.toNumber();
 
 /** The round minutes of every group of the programme in use, for one agency. */
 export function BleSetting4Zt({ route }: { route?: { params?: BleSetting4ZtParams } }): React.JSX.Element {
@@ -54,31 +57,34 @@ export function BleSetting4Zt({ route }: { route?: { params?: BleSetting4ZtParam
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.cards}>
-          {(syncBean?.groups ?? []).map((group, index) => (
-            <View key={index} style={styles.card} testID={`BleSetting4Zt.group.${index + 1}`}>
-              <Text style={styles.cardTitle}>组别：{group.groupName}</Text>
-              {ROUNDS.map((n) => (
-                <View key={n} style={styles.round}>
-                  <Text style={styles.roundTitle}>第{n}轮试压</Text>
-                  <View style={styles.row}>
-                    <Text style={styles.label}>时长(min)</Text>
-                    <Counter
-                      value={field(group, `t${n}`) ?? 0}
-                      min={field(group, `min${n}`)}
-                      max={field(group, `max${n}`)}
-                      dec={1}
-                      onValueChange={(v) => controller.change(index, n, v)}
-                      testID={`BleSetting4Zt.${index + 1}.t${n}`}
-                    />
+          {(syncBean?.groups ?? []).map((group, index) =>
+            // A stored entry that is no record has no card; the others keep their places.
+            group === null || typeof group !== 'object' ? null : (
+              <View key={index} style={styles.card} testID={`BleSetting4Zt.group.${index + 1}`}>
+                <Text style={styles.cardTitle}>组别：{outsideTextOr(group.groupName, '')}</Text>
+                {ROUNDS.map((n) => (
+                  <View key={n} style={styles.round}>
+                    <Text style={styles.roundTitle}>第{n}轮试压</Text>
+                    <View style={styles.row}>
+                      <Text style={styles.label}>时长(min)</Text>
+                      <Counter
+                        value={field(group, `t${n}`) ?? 0}
+                        min={field(group, `min${n}`)}
+                        max={field(group, `max${n}`)}
+                        dec={1}
+                        onValueChange={(v) => controller.change(index, n, v)}
+                        testID={`BleSetting4Zt.${index + 1}.t${n}`}
+                      />
+                    </View>
+                    <View style={styles.row}>
+                      <Text style={styles.label}>是否判断标准</Text>
+                      <Image source={n === 3 ? judgedIcon : notJudgedIcon} style={styles.judge} />
+                    </View>
                   </View>
-                  <View style={styles.row}>
-                    <Text style={styles.label}>是否判断标准</Text>
-                    <Image source={n === 3 ? judgedIcon : notJudgedIcon} style={styles.judge} />
-                  </View>
-                </View>
-              ))}
-            </View>
-          ))}
+                ))}
+              </View>
+            ),
+          )}
         </ScrollView>
       </View>
     </PageContainer>

@@ -9,7 +9,7 @@ import { sim } from '../../../test/simPlatform';
 import { BleService } from '../BleService';
 import { groups2SettingParams } from '../H5TestParams';
 import { SyncBean } from '../SyncBean';
-import { VERSION } from '../VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
 import { counterBounds, stepDown, stepUp, typedValue, type CounterLimits } from './counterRules';
 
@@ -152,6 +152,63 @@ describe('BleSettingZt', () => {
     expect(await StorageService.getItem(StorageKeys.settingParamsSecond('9999'))).toEqual(stored);
   });
 
+  it.each<[string, boolean]>([
+    ['a read that fails: saving writes nothing over the stored settings, and the user is told', true],
+    ['a read that finds nothing: saving stores the defaults', false],
+  ])('%s', async (_n, fails) => {
+    const key = StorageKeys.settingParamsSecond('A1');
+    const mine = JSON.stringify({ data: { value123: 3, value124: 2, value125: 40, shengyaxianzhi: 1 } });
+    const { stack } = await openSettings('BleSettingZt', { agencyId: 'A1' }, () => {
+      if (!fails) return;
+      sim().keyValue.data.set(key, mine);
+      sim().keyValue.failNext('getItem', new Error('store busy'));
+    });
+    await pass(20);
+    fireEvent.press(screen.getByTestId('BleSettingZt.save'));
+    await pass(20);
+    if (fails) {
+      expect(sim().keyValue.data.get(key)).toBe(mine);
+      expect(sim().alerts.shown.map((a) => [a.title, a.message])).toEqual([
+        ['提示', '保压时间设置读取失败，请返回后重试'],
+      ]);
+      expect(written(h, MAC)).toEqual([]);
+      expect(stack()).toEqual(['Page', 'BleSettingZt']);
+    } else {
+      expect(await StorageService.getItem(key)).toEqual({
+        value123: 3,
+        value124: 2,
+        value125: 30,
+        shengyaxianzhi: 0.2,
+      });
+      expect(stack()).toEqual(['Page']);
+    }
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'values that are records, lists and booleans',
+      { value123: { toString: 0 }, value124: [2], value125: true, shengyaxianzhi: { valueOf: 0 } },
+      ['3', '2', '30', '0.2'],
+    ],
+    [
+      'values given as numeric text',
+      { value123: '3', value124: '2', value125: '40', shengyaxianzhi: '1' },
+      ['3', '2', '40', '1'],
+    ],
+    ['a record that is a list', [1, 2], ['3', '2', '30', '0.2']],
+    ['a record that is a text', 'abc', ['3', '2', '30', '0.2']],
+  ])('a stored record with %s shows the defaults in their place', async (_n, stored, shown) => {
+    await openSettings('BleSettingZt', { agencyId: 'A1' }, () => {
+      sim().keyValue.data.set(StorageKeys.settingParamsSecond('A1'), JSON.stringify({ data: stored }));
+    });
+    await pass(20);
+    expect(
+      ['value123', 'value124', 'value125', 'shengyaxianzhi'].map(
+        (f) => input(`BleSettingZt.${f}`).props.value,
+      ),
+    ).toEqual(shown);
+  });
+
   it('names settings the tester cannot take, and neither stores nor sends them', async () => {
     const stored = { value123: 3, value124: 2, value125: 30, shengyaxianzhi: 3 };
     const { stack } = await openSettings('BleSettingZt', { agencyId: 'A1' }, () => {
@@ -217,6 +274,25 @@ describe('BleSetting4Zt', () => {
     ]);
     expect(h.store.getState().zt.syncBean).toEqual(saved);
     expect(app.stack()).toEqual(['Page']);
+  });
+
+  it('draws a stored programme with odd values as absent: no name, steppers from 0, no card for a non-record', async () => {
+    const ODD = { toString: 0 };
+    await openSettings('BleSetting4Zt', { agencyId: 'A1' }, () =>
+      h.store.dispatch(
+        ZtActions.ztSetSyncBean({
+          version: 4,
+          groups: [null, { groupId: 2, groupName: ODD, t1: ODD, t2: '4', t3: [30], min1: ODD, max1: ODD }],
+        } as unknown as SyncBean),
+      ),
+    );
+    expect(screen.queryByTestId('BleSetting4Zt.group.1')).toBeNull();
+    expect(screen.getByTestId('BleSetting4Zt.group.2')).toHaveTextContent('组别：第1轮试压', {
+      exact: false,
+    });
+    expect([1, 2, 3].map((n) => input(`BleSetting4Zt.2.t${n}`).props.value)).toEqual(['0', '4', '0']);
+    fireEvent.press(screen.getByTestId('BleSetting4Zt.2.t1.plus'));
+    expect(input('BleSetting4Zt.2.t1').props.value).toBe('1');
   });
 
   it('shows no cards without a programme', async () => {

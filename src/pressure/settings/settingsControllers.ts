@@ -2,14 +2,14 @@ import type { AppAction } from '@/core/store/actionTypes';
 import type { RootState } from '@/core/store/types';
 import type { AlertPort } from '@/platform/alerts/types';
 import { BleService, type BleScreenCallbacks } from '../BleService';
-import { CommandValueError } from '../commandBytes';
+import { CommandValueError, exactDecimal } from '../commandBytes';
 import { SettingParamsSecond, type SettingParamsSecondData } from '../SettingParamsSecond';
 import type { SyncBean } from '../SyncBean';
 import { TestStorage } from '../testStorage';
 import { ZtActions } from '../ZtActions';
 import { ZtProtocol } from '../ZtProtocol';
 import { AtCommand } from '../protocol/AtCommand';
-import { StateBox } from '../tester/StateBox';
+import { StateBox } from '@/core/state/StateBox';
 
 /** What a settings screen's controller needs of the screen around it and of the app. */
 export interface SettingsEnvironment {
@@ -59,17 +59,41 @@ abstract class SettingsController implements BleScreenCallbacks {
 
 export type SecondSettingField = keyof SettingParamsSecondData;
 
+const SECOND_FIELDS: readonly SecondSettingField[] = ['value123', 'value124', 'value125', 'shengyaxianzhi'];
+
+/**
+ * The stored settings to edit: the defaults, with each stored value that is a number (or the
+ * text of one) in place of its default; anything else stored counts as absent.
+ */
+function editableSetting(stored: unknown): SettingParamsSecondData {
+  const record = stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
+  const setting: SettingParamsSecondData = { ...new SettingParamsSecond(), ...record };
+  for (const field of SECOND_FIELDS) {
+    setting[field] = exactDecimal(record[field])?.toNumber() ?? new SettingParamsSecond()[field];
+  }
+  return setting;
+}
+
 /** `BleSettingZt`: the agency's second-generation hold settings, stored and sent to the tester on saving. */
 export class BleSettingZtController extends SettingsController {
   readonly state = new StateBox<{ setting: SettingParamsSecondData | null }>({ setting: null });
 
+  /**
+   * Loads the agency's settings, or the defaults when nothing is stored. Settings that cannot be
+   * read are not replaced by the defaults: the screen stays unloaded, so saving writes nothing
+   * over them, and the user is told.
+   */
   override mount(): void {
     super.mount();
-    void TestStorage.readSettingParamsSecond(this.agencyId)
-      .catch(() => undefined)
-      .then((stored) => {
-        this.state.set({ setting: { ...new SettingParamsSecond(), ...(stored ?? {}) } });
-      });
+    TestStorage.readSettingParamsSecond(this.agencyId).then(
+      (stored) => {
+        this.state.set({ setting: editableSetting(stored) });
+      },
+      (error: unknown) => {
+        this.env.log(`保压时间设置读取失败 ${String(error)}`);
+        this.env.alerts.alert('提示', '保压时间设置读取失败，请返回后重试');
+      },
+    );
   }
 
   change(field: SecondSettingField, value: number): void {

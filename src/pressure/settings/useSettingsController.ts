@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { UserActions } from '@/account/UserActions';
+import { LogActions } from '@/core/store/LogActions';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { getPlatform } from '@/platform';
@@ -15,7 +15,7 @@ export function useSettingsController<C extends { mount(): void; unmount(): void
       getState: () => store.getState(),
       dispatch: (action) => store.dispatch(action),
       alerts: getPlatform().alerts,
-      log: (text) => store.dispatch(UserActions.log(text)),
+      log: (text) => store.dispatch(LogActions.log(text)),
       goBack: () => NavigationService.goBack(),
     });
   });

@@ -23,7 +23,7 @@ import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
-import { VERSION } from '../VERSION';
+import { VERSION } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
 import { ZtProtocol } from '../ZtProtocol';
 import { fourthGeneration } from './fourthGeneration';
@@ -139,6 +139,55 @@ describe('opening', () => {
     expect(logs.some((l) => l.startsWith(used === 'stored' ? '使用旧试压参数: ' : '更新试压参数: '))).toBe(
       true,
     );
+  });
+});
+
+describe('odd stored tester records', () => {
+  const ODD = { toString: 0 };
+  const storeText = (text: string) => sim().keyValue.data.set(StorageKeys.deviceTestRecord(MAC), text);
+
+  it.each<[string, unknown, number]>([
+    [
+      'a group that is a record with a toString member',
+      { cardId: 'C0', agencyId: 'A9', group: ODD, mac: MAC },
+      0,
+    ],
+    ['a group that is a list', { cardId: 'C0', agencyId: 'A9', group: [2], mac: MAC }, 0],
+    ['a group that is a boolean', { cardId: 'C0', agencyId: 'A9', group: true, mac: MAC }, 0],
+    ['a group that is no number', { cardId: 'C0', agencyId: 'A9', group: 'abc', mac: MAC }, 0],
+    ['ids that are records', { cardId: ODD, agencyId: { valueOf: 0 }, group: 2, mac: MAC }, 2],
+    ['a record that is a list', [1, 2, 3], 0],
+    ['a record that is a text', 'C1', 0],
+  ])('%s: the screen opens, and the check asks about another agency', async (_n, record, group) => {
+    const c = await setup();
+    storeText(JSON.stringify({ data: record }));
+    await expect(run(c.mount(), 20)).resolves.toBeUndefined();
+    expect(c.state.get().group).toBe(group);
+    expect(c.groups().map((g) => g.groupName)).toEqual(['8kg', '10kg', '12kg']);
+    const box: { answer?: boolean } = {};
+    void c.checkTestRecord().then((ok) => (box.answer = ok));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(sim().alerts.open.map((a) => a.title)).toEqual(['是否确认继续测试?']);
+    sim().alerts.press('取消');
+    await jest.advanceTimersByTimeAsync(10);
+    expect(box.answer).toBe(false);
+  });
+
+  it('a result of a record whose group is a record carries an empty group field and group name', async () => {
+    const c = await mounted();
+    storeText(JSON.stringify({ data: { cardId: 'C1', agencyId: 'A1', group: ODD, mac: MAC } }));
+    c.state.set({ isRecordChecked: true });
+    h.store.dispatch(ZtActions.ztStartPressure(10));
+    h.store.dispatch(ZtActions.ztEndPressure(9.98));
+    h.store.dispatch(ZtActions.ztTotalTime(1800));
+    h.store.dispatch(ZtActions.ztStatus(TEST_STATUS.PASS));
+    await c.onHistoryCallback([new MinPressurePoint(0, 10)]);
+    await jest.advanceTimersByTimeAsync(ANSWER_DELAY_MS + 20);
+    const answer = sdk.postMessage.mock.calls[0] as unknown[] | undefined;
+    expect((answer?.[0] as { data: { data: unknown } }).data.data).toMatchObject({
+      result: 'C1,13800000000,,10,30,9.98,0.02,Y',
+      groupName: '',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AppAction } from '@/core/store/actionTypes';
 import type { RootState } from '@/core/store/types';
+import { outsideText, outsideTextOr } from '@/core/text/outsideText';
 import type { AlertPort } from '@/platform/alerts/types';
 import { BleService, type BleScreenCallbacks } from '../BleService';
 import { DeviceTestRecord } from '../DeviceTestRecord';
@@ -12,14 +13,14 @@ import { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
 import { CommandValueError } from '../commandBytes';
-import type { BleDevice } from '../bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import { ZtProtocol, type TesterScreenCallbacks } from '../ZtProtocol';
 import { pressureReport } from '../voice/pressureReport';
 import type { VoiceEntry } from '../voice/VoiceAssets';
 import { createVoiceCallbacks, type VoiceCallbacks } from '../voice/voicePrompts';
 import { COMMAND_VALUE_TITLE, describeCommandValue } from './commandValueText';
 import { decideRecordCheck } from './recordCheck';
-import { StateBox } from './StateBox';
+import { StateBox } from '@/core/state/StateBox';
 import type { LogStep, TesterContext, TesterStrategy } from './TesterStrategy';
 
 /** What the controller needs of the screen around it and of the app. */
@@ -170,6 +171,10 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
         return chooseProgramme(this.request(), (a) => this.env.dispatch(a))
           .then((choice) => {
             const json = JSON.stringify(choice.syncBean);
+            if (choice.readError !== undefined) {
+              this.env.log(`试压参数读取失败 ${String(choice.readError)}，使用本次试压参数: ${json}`);
+              return;
+            }
             this.log('programme', choice.renewed ? `更新试压参数: ${json}` : `使用旧试压参数: ${json}`);
           })
           .catch((error: unknown) => this.env.log(`试压参数读取失败 ${String(error)}`));
@@ -180,11 +185,20 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     }
   }
 
-  /** The agency's second-generation hold settings, stored with their defaults when missing. */
+  /**
+   * The agency's second-generation hold settings, stored with their defaults when nothing is
+   * stored. A read that fails says nothing about what is stored: nothing is written over it.
+   */
   private async ensureHoldSettings(): Promise<void> {
     const agencyId = this.settledAgencyId ?? '';
-    const stored = await TestStorage.readSettingParamsSecond(agencyId).catch(() => undefined);
-    if (stored) return;
+    let stored: unknown;
+    try {
+      stored = await TestStorage.readSettingParamsSecond(agencyId);
+    } catch (error) {
+      this.env.log(`保压设置读取失败 ${String(error)}`);
+      return;
+    }
+    if (stored !== undefined && stored !== null) return;
     await TestStorage.saveSettingParamsSecond(agencyId, new SettingParamsSecond()).catch((error: unknown) =>
       this.env.log(`保压设置保存失败 ${String(error)}`),
     );
@@ -196,7 +210,8 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     const record = await TestStorage.readDeviceTestRecord(device.id).catch(() => undefined);
     if (!record) return;
     this.log('record', `当前mac{${device.id}}的试压记录${JSON.stringify(record)}`);
-    this.state.set({ group: Number(record.group) || 0 });
+    // A stored group that is no text or number counts as none.
+    this.state.set({ group: Number(outsideText((record as { group?: unknown }).group)) || 0 });
   }
 
   unmount(): void {
@@ -342,7 +357,7 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
       .then(() => TestStorage.readDeviceTestRecord(device.id))
       .catch(() => undefined)
       .then((record) => {
-        this.log('check', `试压中记录:${JSON.stringify(record)} cardId:${String(request.cardId ?? '')}`);
+        this.log('check', `试压中记录:${JSON.stringify(record)} cardId:${outsideTextOr(request.cardId, '')}`);
         const decision = decideRecordCheck(record, request);
         for (const line of decision.logs) this.log('check', line);
         if (decision.outcome === 'match') return true;
@@ -535,8 +550,8 @@ export class TesterController implements TesterScreenCallbacks, BleScreenCallbac
     }
     const { sdk, payload } = this.env.getState().zt;
     const json = JSON.stringify(result);
-    const cardId = this.request().cardId ?? '';
-    this.log('end', `试压结果解析 ${json} 保存到TestReuslt-${String(cardId)}`);
+    const cardId = outsideTextOr(this.request().cardId, '');
+    this.log('end', `试压结果解析 ${json} 保存到TestReuslt-${cardId}`);
     try {
       await saveTestResult(cardId, result);
     } catch (error) {

@@ -3,13 +3,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import type { AppAction } from '@/core/store/actionTypes';
+import { StorageKeys } from '@/core/storage/storageKeys';
 import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
 import { linkOnly, run, setupPressure, type PressureHarness } from '../../../test/pressureHarness';
 import { pass, renderPressureApp } from '../../../test/pressureScreens';
+import { sim } from '../../../test/simPlatform';
 import { BleService } from '../BleService';
 import type { H5TestParams } from '../H5TestParams';
 import { TEST_STATUS } from '../TEST_STATUS';
-import { VERSION, type VersionValue } from '../VERSION';
+import { VERSION, type VersionValue } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
 import { NOT_STANDARD_TEXT } from './qvGeneration';
 
@@ -28,10 +30,16 @@ const REQUEST: H5TestParams = {
 
 let h: PressureHarness;
 
-async function show(route: string, version: VersionValue, request: H5TestParams = REQUEST) {
+async function show(
+  route: string,
+  version: VersionValue,
+  request: H5TestParams = REQUEST,
+  before?: () => void,
+) {
   h = setupPressure();
   await run(BleService.init());
   await linkOnly(h, SIM_TESTER_IDS.FOURTH, version);
+  before?.();
   h.store.dispatch(
     ZtActions.ztSetNativeApi({ sdk: null, payload: { id: 1, nativeType: 'Zantor' }, h5Params: request }),
   );
@@ -118,5 +126,47 @@ describe('the tester screens of each generation', () => {
     set(ZtActions.ztStatus(TEST_STATUS.WAITING));
     expect(screen.getByTestId('Tester.group.3')).not.toBeDisabled();
     expect(h.store.getState().zt.syncBean).toBeNull();
+  });
+});
+
+describe('odd stored values', () => {
+  const ODD = { toString: 0 };
+  const storeText = (key: string, data: unknown) => sim().keyValue.data.set(key, JSON.stringify({ data }));
+  const ODD_PROGRAMME = {
+    version: 5,
+    groups: [
+      { groupId: ODD, groupName: ODD, k: ODD, t3: 30 },
+      null,
+      5,
+      ['8kg'],
+      { groupId: 2, groupName: '10kg', k: 10, t3: ODD },
+    ],
+  };
+
+  it.each<[string, VersionValue]>([
+    ['Ble4Zt', VERSION.FOURTH],
+    ['BleQVZt', VERSION.QV],
+    ['BleK900Zt', VERSION.K900],
+  ])('%s: a stored programme and tester record with odd values show as absent', async (route, version) => {
+    await show(route, version, REQUEST, () => {
+      storeText(StorageKeys.syncBean('A1'), ODD_PROGRAMME);
+      storeText(StorageKeys.deviceTestRecord(SIM_TESTER_IDS.FOURTH), {
+        cardId: ODD,
+        agencyId: ODD,
+        group: ODD,
+      });
+    });
+    expect(groupTitles()).toEqual(['', '10kg']);
+    set(
+      ZtActions.ztStatus(TEST_STATUS.TESTING),
+      ZtActions.ztTime(1),
+      ZtActions.ztTargetPressure(10),
+      ZtActions.ztTotalTime(1800),
+    );
+    expect(groupTitles()).toEqual(['', '10kg']);
+    expect(screen.getByTestId('Tester.group.1')).toBeDisabled();
+    expect(screen.getByTestId('Tester.status')).toHaveTextContent(TEST_STATUS.TESTING);
+    // The QV finds the 10 kg group, whose round 3 has no time: the test is out of the programme.
+    expect(screen.queryByTestId('Tester.notStandard') !== null).toBe(version === VERSION.QV);
   });
 });

@@ -2,18 +2,19 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
-import { UserActions } from '@/account/UserActions';
+import { LogActions } from '@/core/store/LogActions';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { AppConfig } from '@/core/config/AppConfig';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import type { RootState } from '@/core/store/types';
+import { outsideTextOr } from '@/core/text/outsideText';
 import { IrsoHeader } from '@/core/widgets/IrsoHeader';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { getPlatform } from '@/platform';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { VoicePlayer } from '../voice/VoicePlayer';
 import { NOT_STANDARD_TEXT } from './qvGeneration';
-import { batteryLevel, formatPressure } from './testerDisplay';
+import { batteryLevel, formatPressure, sameGroup } from './testerDisplay';
 import { TesterController } from './TesterController';
 import type { TesterStrategy } from './TesterStrategy';
 
@@ -44,7 +45,7 @@ function useController(strategy: TesterStrategy): TesterController {
       alerts: getPlatform().alerts,
       play: (list) => VoicePlayer.playVoicesImmed(list),
       stopPlay: () => VoicePlayer.stopPlay(),
-      log: (text) => store.dispatch(UserActions.log(text)),
+      log: (text) => store.dispatch(LogActions.log(text)),
       goBack: () => NavigationService.goBack(),
       replace: (name, params) => NavigationService.replace(name, params),
       navigate: (name, params) => NavigationService.navigate(name, params),
@@ -188,10 +189,10 @@ export function TesterScreen({ strategy }: { strategy: TesterStrategy }): React.
         )}
         <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent}>
           {groups.map((g, index) => {
-            const mine = g.groupId === highlighted;
+            const mine = sameGroup(g.groupId, highlighted);
             return (
               <Pressable
-                key={`${index}-${g.groupId}`}
+                key={`${index}-${outsideTextOr(g.groupId, '')}`}
                 style={[styles.button, !enabled && (mine ? styles.highlighted : styles.grey)]}
                 disabled={!enabled}
                 onPress={() => void controller.startTest(g)}
@@ -199,7 +200,7 @@ export function TesterScreen({ strategy }: { strategy: TesterStrategy }): React.
                 accessibilityState={{ disabled: !enabled }}
                 testID={`Tester.group.${index + 1}`}
               >
-                <Text style={styles.buttonText}>{g.groupName}</Text>
+                <Text style={styles.buttonText}>{outsideTextOr(g.groupName, '')}</Text>
               </Pressable>
             );
           })}

@@ -5,7 +5,7 @@ import type { H5TestResult } from '../H5TestResult';
 import type { MinPressurePoint } from '../MinPressurePoint';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import type { SyncBean } from '../SyncBean';
-import type { BleDevice } from '../bleTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
 import type { VoiceCallbackOptions } from '../voice/voicePrompts';
 import type { VoiceEntry } from '../voice/VoiceAssets';
 

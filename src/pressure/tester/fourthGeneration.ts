@@ -1,16 +1,15 @@
-import type { H5TestParams } from '../H5TestParams';
-import type { SyncBean } from '../SyncBean';
+import { programmeKeyId, type H5TestParams } from '../H5TestParams';
+import { programmeGroups } from '../SyncBean';
 import { ZtProtocol } from '../ZtProtocol';
 import { VoiceAssets } from '../voice/VoiceAssets';
 import { liveFigures, recordResult } from './testerResults';
 import { ALL_LOG_STEPS, type TesterStrategy } from './TesterStrategy';
 
 /** The request's agency id, or the empty text: the key the programme is kept under. */
-export const programmeAgencyId = (request: H5TestParams): string | number => request.agencyId ?? '';
+export const programmeAgencyId = (request: H5TestParams): string | number => programmeKeyId(request);
 
 /** The groups of the programme in the store. */
-export const storeProgrammeGroups: TesterStrategy['groups'] = (state) =>
-  (state.zt.syncBean as SyncBean | null)?.groups ?? [];
+export const storeProgrammeGroups: TesterStrategy['groups'] = (state) => programmeGroups(state.zt.syncBean);
 
 /**
  * The fourth-generation tester: the agency's programme, three hold rounds, the report in round

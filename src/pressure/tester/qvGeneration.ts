@@ -1,7 +1,8 @@
 import type { ZtState } from '@/core/store/types';
+import { outsideText } from '@/core/text/outsideText';
 import { DeviceTestRecord } from '../DeviceTestRecord';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
-import type { SyncBean } from '../SyncBean';
+import { programmeGroups } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
 import { ZtProtocol } from '../ZtProtocol';
@@ -10,16 +11,18 @@ import { programmeAgencyId, storeProgrammeGroups } from './fourthGeneration';
 import { liveFigures, recordResult } from './testerResults';
 import { ALL_LOG_STEPS, type TesterContext, type TesterStrategy } from './TesterStrategy';
 
+/** A programme value as a number; one that is no text or number is none (NaN). */
+const programmeNumber = (value: unknown): number => Number(outsideText(value));
+
 /** The first programme group for the target pressure; later groups of the same pressure are not looked at. */
 function groupForTarget(syncBean: unknown, target: number): SettingParamsFourthData | undefined {
-  const groups = (syncBean as SyncBean | null)?.groups ?? [];
-  return groups.find((g) => Number(g.k) === Number(target));
+  return programmeGroups(syncBean).find((g) => programmeNumber(g.k) === Number(target));
 }
 
 /** Whether the tester's test matches no programme group: the group of its target runs another round-3 time. */
 function differsFromProgramme(syncBean: unknown, target: number, minutes: number): boolean {
   const group = groupForTarget(syncBean, target);
-  return !group || Number(group.t3) !== minutes;
+  return !group || programmeNumber(group.t3) !== minutes;
 }
 
 /**

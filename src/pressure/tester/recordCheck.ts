@@ -1,3 +1,4 @@
+import { outsideTextOr } from '@/core/text/outsideText';
 import type { DeviceTestRecord } from '../DeviceTestRecord';
 import type { H5TestParams } from '../H5TestParams';
 
@@ -14,7 +15,8 @@ export interface RecordCheckDecision {
   logs: string[];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A stored or requested id as text; one that is no text or number counts as empty. */
+const text = (v: unknown): string => outsideTextOr(v, '');
 
 /** Equal by value (a number equals its decimal text), and never for an empty stored value. */
 export function sameId(stored: unknown, requested: unknown): boolean {

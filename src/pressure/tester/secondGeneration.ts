@@ -1,3 +1,4 @@
+import { outsideText } from '@/core/text/outsideText';
 import type { H5TestParams } from '../H5TestParams';
 import { SettingParamsFourth } from '../SettingParamsFourth';
 import { TestStorage } from '../testStorage';
@@ -12,7 +13,9 @@ export const NO_AGENCY_ID = '9999';
 /** The agency whose hold settings a second-generation test uses: the page's, or "9999" without one. */
 export function secondAgencyId(request: H5TestParams): string | number {
   const id = request.agencyId;
-  return id === undefined || id === null || id === '' ? NO_AGENCY_ID : id;
+  // An id that is no text or number counts as none.
+  const text = outsideText(id);
+  return text === undefined || text === '' ? NO_AGENCY_ID : (id as string | number);
 }
 
 /** Start pressure of a second-generation group: 8, 10 or 12 kg for groups 1, 2, 3. */

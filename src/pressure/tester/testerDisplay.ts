@@ -1,3 +1,14 @@
+import { outsideText } from '@/core/text/outsideText';
+
+/**
+ * Whether two group numbers (of a programme, a stored record, the tester) are the same by value:
+ * 2 is "2". A number that is no text or number is no group, and equals none.
+ */
+export function sameGroup(a: unknown, b: unknown): boolean {
+  const text = outsideText(a);
+  return text !== undefined && text === outsideText(b);
+}
+
 /** A pressure as the tester screens show it: two decimals, a leading 0 below 10, then "kg". */
 export function formatPressure(kg: number): string {
   const value = Number.isFinite(kg) ? kg : 0;

@@ -1,8 +1,10 @@
 import { StorageService } from '@/core/storage/StorageService';
 import { StorageKeys } from '@/core/storage/storageKeys';
-import { SIM_TESTER_IDS } from '@/platform/ble/sim/simTesters';
+import { SIM_TESTER_IDS, type SimTesterSet } from '@/platform/ble/sim/simTesters';
 import { sim } from '../../../test/simPlatform';
 import {
+  advanceUntil,
+  connectTester,
   k900Frame,
   linkOnly,
   notify,
@@ -21,7 +23,7 @@ import type { H5TestGroup, H5TestParams, H5TestRow } from '../H5TestParams';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
 import { SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
-import { VERSION, type VersionValue } from '../VERSION';
+import { VERSION, type VersionValue } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';
 import { ZtProtocol } from '../ZtProtocol';
 import { ANSWER_DELAY_MS } from './TesterController';
@@ -108,6 +110,87 @@ function countResultWrites(): () => number {
   });
   return () => count;
 }
+
+describe('stored values read on opening', () => {
+  const MY_HOLD = { value123: 3, value124: 2, value125: 40, shengyaxianzhi: 1 };
+  const MY_PROGRAMME = { version: 1, groups: [{ groupId: 1, groupName: 'edited', k: 8, t3: 45 }] };
+  const pageNames = ['8kg', '10kg', '12kg'];
+  const PLACES: [string, TesterStrategy, VersionValue, string, unknown][] = [
+    ['second generation, hold settings', secondGeneration, VERSION.SECOND, 'SettingParamsSecond-A1', MY_HOLD],
+    ['fourth generation, programme', fourthGeneration, VERSION.FOURTH, 'SyncBean-A1', MY_PROGRAMME],
+    ['QV, programme', qvGeneration, VERSION.QV, 'SyncBean-A1', MY_PROGRAMME],
+    ['K900, programme', k900Generation, VERSION.K900, 'SyncBean-A1', MY_PROGRAMME],
+  ];
+  const storedText = (key: string) => sim().keyValue.data.get(key);
+  const programmeNames = () => (zt().syncBean as SyncBean | null)?.groups.map((g) => g.groupName);
+
+  it.each(PLACES)(
+    '%s: a read that fails writes nothing and keeps the stored value',
+    async (_n, strategy, version, key, mine) => {
+      const text = JSON.stringify({ data: mine });
+      let failedReads = 0;
+      await open(strategy, version, {
+        before: async () => {
+          sim().keyValue.data.set(key, text);
+          const getItem = sim().keyValue.getItem.bind(sim().keyValue);
+          jest.spyOn(sim().keyValue, 'getItem').mockImplementation(async (k) => {
+            if (k !== key) return getItem(k);
+            failedReads += 1;
+            throw new Error('store busy');
+          });
+        },
+      });
+      expect(failedReads).toBe(1);
+      expect(storedText(key)).toBe(text);
+      expect(rig.logs.some((l) => l.includes('读取失败 Error: store busy'))).toBe(true);
+      // A programme that cannot be read leaves the page's in use, unstored.
+      if (key.startsWith('SyncBean')) expect(programmeNames()).toEqual(pageNames);
+    },
+  );
+
+  it.each(PLACES)('%s: a read that finds nothing writes the default', async (_n, strategy, version, key) => {
+    await open(strategy, version);
+    const stored = JSON.parse(storedText(key) ?? 'null') as { data: Record<string, unknown> } | null;
+    if (key.startsWith('SyncBean')) {
+      expect(stored?.data.version).toBe(1);
+      expect((stored?.data.groups as { groupName: string }[]).map((g) => g.groupName)).toEqual(pageNames);
+    } else {
+      expect(stored?.data).toEqual({ value123: 3, value124: 2, value125: 30, shengyaxianzhi: 0.2 });
+    }
+  });
+});
+
+describe('a page call with odd values', () => {
+  const ODD = { toString: 0 };
+  const ODD_CALL = { ...REQUEST, cardId: ODD, agencyId: ODD, versionCode: ODD } as unknown as H5TestParams;
+
+  it.each<[string, TesterStrategy, VersionValue, string]>([
+    ['second generation', secondGeneration, VERSION.SECOND, 'SettingParamsSecond-9999'],
+    ['fourth generation', fourthGeneration, VERSION.FOURTH, 'SyncBean-'],
+    ['K900', k900Generation, VERSION.K900, 'SyncBean-'],
+  ])('%s: ids and version that are records count as absent', async (_n, strategy, version, key) => {
+    await open(strategy, version, { request: ODD_CALL });
+    expect(sim().keyValue.data.has(key)).toBe(true);
+    if (key.startsWith('SyncBean')) expect((zt().syncBean as SyncBean).version).toBe(-1);
+    await storeRecord('C0', 'A9', 1);
+    void c().checkTestRecord();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(sim().alerts.open).toHaveLength(1);
+  });
+
+  it('fourth generation: the result of a call whose card id is a record is stored under no card', async () => {
+    await open(fourthGeneration, VERSION.FOURTH, { request: ODD_CALL });
+    await storeRecord('C0', 'A9', 1);
+    c().state.set({ isRecordChecked: true });
+    h.store.dispatch(ZtActions.ztStatus(TEST_STATUS.PASS));
+    await c().onHistoryCallback([]);
+    await jest.advanceTimersByTimeAsync(ANSWER_DELAY_MS + 20);
+    expect(JSON.parse(sim().keyValue.data.get('TestReuslt-') ?? 'null')).toMatchObject({
+      data: expect.stringContaining('"result":",13800000000,1,0,0,0,0,Y"'),
+    });
+    expect(answers()).toHaveLength(1);
+  });
+});
 
 describe('the record check when the tester is busy for another agency', () => {
   it.each<[string, TesterStrategy, VersionValue, string, boolean]>([
@@ -716,4 +799,53 @@ describe('pressurising mode', () => {
     expect(rig.played).toEqual([['testStart2']]);
     expect(sim().alerts.shown).toEqual([]);
   });
+});
+
+describe('a start the tester takes without starting', () => {
+  const ONE_PLUS_GROUP: H5TestParams = {
+    cardId: 'C1',
+    agencyId: 'A1',
+    pressureSetting: [1, 2, 3].map((roundId) => ({
+      groupId: 1,
+      roundId,
+      groupName: '一组',
+      startPressure: 8,
+      testingTime: 1,
+      pressureDec: 0.1,
+      resultStandard: roundId === 3 ? 1 : 0,
+    })),
+  };
+  const is = (bytes: number[]) => (w: number[]) => w.join() === bytes.join();
+
+  it.each<[string, TesterStrategy, keyof SimTesterSet, H5TestParams, (w: number[]) => boolean]>([
+    ['second generation', secondGeneration, 'second', REQUEST, is([65, 84, 1, 1, 1])],
+    ['fourth generation', fourthGeneration, 'fourth', REQUEST, is([65, 84, 48, 2, 2, 1])],
+    ['pressurising mode', plusMode, 'fourth', ONE_PLUS_GROUP, is([65, 84, 48, 2, 1, 1])],
+    ['K900', k900Generation, 'k900', REQUEST, (w) => w[0] === 161 && w.length === 14],
+    ['QV', qvGeneration, 'qv', REQUEST, (w) => w[0] === 188 && w[1] === 1],
+  ])(
+    '%s: the group buttons take a press again, and the next start goes out',
+    async (_n, strategy, name, request, isStart) => {
+      h = setupPressure();
+      const tester = h.central.sim[name];
+      tester.ignoresStart = true;
+      mac = tester.id;
+      await connectTester(h, mac);
+      rig = testerRig(h, strategy, request);
+      await run(c().mount(), 20);
+      await advanceUntil(() => c().groupButtonsEnabled(), 10_000);
+      const starts = () => writes().filter(isStart).length;
+      const group = c().groups()[0] as SettingParamsFourthData;
+
+      for (const n of [1, 2]) {
+        const started = c().startTest(group);
+        expect(c().groupButtonsEnabled()).toBe(false);
+        await advanceUntil(() => starts() === n, 10_000);
+        await advanceUntil(() => c().groupButtonsEnabled(), 30_000);
+        await run(started, 0);
+        expect(zt().status).toBe(TEST_STATUS.WAITING);
+        expect(tester.run).toBeNull();
+      }
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import type { ZtState } from '@/core/store/types';
+import { outsideTextOr } from '@/core/text/outsideText';
 import type { DeviceTestRecord } from '../DeviceTestRecord';
 import { H5TestResult, resultLine, stageMinutes, type ResultLineFields } from '../H5TestResult';
 import type { MinPressurePoint } from '../MinPressurePoint';
-import type { SyncBean } from '../SyncBean';
+import { programmeGroups } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { TestStorage } from '../testStorage';
+import { sameGroup } from './testerDisplay';
 import type { TesterContext } from './TesterStrategy';
 
 /** The measured part of a result line: pressures, minutes, the drop when not start − end, the verdict. */
@@ -25,8 +27,7 @@ export function liveFigures(zt: ZtState): ResultFigures {
 
 /** The name of the programme group with that number; the empty text when there is none. */
 export function programmeGroupName(syncBean: unknown, group: unknown): string {
-  const groups = (syncBean as SyncBean | null)?.groups ?? [];
-  return groups.find((g) => String(g.groupId) === String(group))?.groupName ?? '';
+  return outsideTextOr(programmeGroups(syncBean).find((g) => sameGroup(g.groupId, group))?.groupName, '');
 }
 
 export interface TestResultFields {

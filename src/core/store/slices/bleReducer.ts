@@ -1,6 +1,7 @@
-import { VERSION, type VersionValue } from '@/pressure/VERSION';
-import type { BleDevice } from '@/pressure/bleTypes';
-import { ActionTypes as T, type AppAction } from '../actionTypes';
+import type { BleDevice } from '@/core/ble/bleTypes';
+import { VERSION } from '@/core/ble/VERSION';
+import { ActionTypes as T, type AppAction, type OtherSliceAction } from '../actionTypes';
+import type { BleAction } from '../sliceActions';
 import type { BleState } from '../types';
 
 export const initialBleState: BleState = {
@@ -27,16 +28,13 @@ export function bleReducer(state: BleState = initialBleState, action: AppAction)
     case T.BLE_CLEAR_LIST:
       return { ...state, bleList: [] };
     case T.BLE_SCAN_STATE_UPDATE:
-      return { ...state, bleScanState: action.data as boolean };
+      return { ...state, bleScanState: action.data };
     case T.BLE_CONNECT_STATE_UPDATE:
-      return { ...state, bleConnectState: action.data as boolean };
+      return { ...state, bleConnectState: action.data };
     case T.FIND_BLE_DEVICES:
-      return {
-        ...state,
-        bleList: mergeDevices(state.bleList, (action.data as BleDevice[] | undefined) ?? []),
-      };
+      return { ...state, bleList: mergeDevices(state.bleList, action.data ?? []) };
     case T.DEVICE_CONNECTED:
-      return { ...state, bleConnect: action.data as BleDevice, version: VERSION.SECOND };
+      return { ...state, bleConnect: action.data, version: VERSION.SECOND };
     case T.DEVICE_DISCONNECTED: {
       if (!state.bleConnect || state.bleConnect.id !== action.data) return state;
       const next = { ...state };
@@ -44,8 +42,9 @@ export function bleReducer(state: BleState = initialBleState, action: AppAction)
       return next;
     }
     case T.DEVICE_VERSION:
-      return { ...state, version: action.data as VersionValue };
+      return { ...state, version: action.data };
     default:
+      action satisfies OtherSliceAction<BleAction>;
       return state;
   }
 }

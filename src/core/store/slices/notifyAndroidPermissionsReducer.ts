@@ -1,4 +1,5 @@
-import { ActionTypes as T, type AppAction } from '../actionTypes';
+import { ActionTypes as T, type AppAction, type OtherSliceAction } from '../actionTypes';
+import type { NotifyAndroidPermissionsAction } from '../sliceActions';
 import type { NotifyAndroidPermissionsState } from '../types';
 
 export const initialNotifyAndroidPermissionsState: NotifyAndroidPermissionsState = {
@@ -12,10 +13,11 @@ export function notifyAndroidPermissionsReducer(
 ): NotifyAndroidPermissionsState {
   switch (action.type) {
     case T.UPDATE_ANDROID_PERMISSION_TIPS:
-      return { ...state, requestPermissionValue: action.data as string };
+      return { ...state, requestPermissionValue: action.data };
     case T.UPDATE_IS_AGREEMENT:
-      return { ...state, isAgreement: action.data as boolean };
+      return { ...state, isAgreement: action.data };
     default:
+      action satisfies OtherSliceAction<NotifyAndroidPermissionsAction>;
       return state;
   }
 }

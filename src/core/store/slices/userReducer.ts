@@ -1,5 +1,6 @@
-import { ActionTypes as T, type AppAction } from '../actionTypes';
-import type { LogEntryLike, UserState } from '../types';
+import { ActionTypes as T, type AppAction, type OtherSliceAction } from '../actionTypes';
+import type { UserAction } from '../sliceActions';
+import type { UserRecord, UserState } from '../types';
 
 export const initialUserState: UserState = {
   loginInfo: { logining: false, loginState: '' },
@@ -16,18 +17,22 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
     case T.LOGIN_IN_DONE:
       return { ...state, loginInfo: { logining: false, loginState: '登陆完成' } };
     case T.LOGIN_IN_ERROR:
-      return { ...state, loginInfo: { logining: false, loginState: action.data as string } };
+      return { ...state, loginInfo: { logining: false, loginState: action.data } };
     case T.SET_USER_INFO: {
-      const info = (action.data ?? {}) as Record<string, unknown>;
-      return { ...state, userInfo: info, certificate: info.certificate as string | undefined };
+      const info: UserRecord = action.data ?? {};
+      return { ...state, userInfo: info, certificate: info.certificate };
     }
     case T.SET_ACCOUNT:
-      return { ...state, account: action.data as string };
+      return { ...state, account: action.data };
     case T.UPDAGE_LOGS:
-      return { ...state, logs: action.data as LogEntryLike[] };
+      return { ...state, logs: action.data };
     case T.LOG:
-      return { ...state, logs: [...state.logs, action.data as LogEntryLike] };
+      return { ...state, logs: [...state.logs, action.data] };
+    case T.SET_GUIDE_INFO:
+    case T.SET_SHOP_INFO:
+      return state;
     default:
+      action satisfies OtherSliceAction<UserAction>;
       return state;
   }
 }

@@ -1,4 +1,5 @@
-import { ActionTypes as T, type AppAction } from '../actionTypes';
+import { ActionTypes as T, type AppAction, type OtherSliceAction } from '../actionTypes';
+import type { ZtAction } from '../sliceActions';
 import type { CountDownData, PendingH5Request, ZtState } from '../types';
 
 export const initialZtState: ZtState = {
@@ -21,19 +22,6 @@ export const initialZtState: ZtState = {
   payload: null,
 };
 
-const FIELD_OF: Partial<Record<string, keyof ZtState>> = {
-  [T.ZT_BATTERY]: 'battery',
-  [T.ZT_DEC]: 'dec',
-  [T.ZT_TIME]: 'time',
-  [T.ZT_START_PRESSURE]: 'startPressure',
-  [T.ZT_END_PRESSURE]: 'endPressure',
-  [T.ZT_REAL_PRESSURE]: 'realPressure',
-  [T.ZT_TARGET_PRESSURE]: 'targetPressure',
-  [T.ZT_GROUP]: 'group',
-  [T.ZT_TOTAL_TIME]: 'totalTime',
-  [T.ZT_STAUTS]: 'status',
-};
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
@@ -47,11 +35,29 @@ export function formatCountDown(min: number, sec: number): string {
 }
 
 export function ztReducer(state: ZtState = initialZtState, action: AppAction): ZtState {
-  const field = FIELD_OF[action.type];
-  if (field) return { ...state, [field]: action.data };
   switch (action.type) {
+    case T.ZT_BATTERY:
+      return { ...state, battery: action.data };
+    case T.ZT_DEC:
+      return { ...state, dec: action.data };
+    case T.ZT_TIME:
+      return { ...state, time: action.data };
+    case T.ZT_START_PRESSURE:
+      return { ...state, startPressure: action.data };
+    case T.ZT_END_PRESSURE:
+      return { ...state, endPressure: action.data };
+    case T.ZT_REAL_PRESSURE:
+      return { ...state, realPressure: action.data };
+    case T.ZT_TARGET_PRESSURE:
+      return { ...state, targetPressure: action.data };
+    case T.ZT_GROUP:
+      return { ...state, group: action.data };
+    case T.ZT_TOTAL_TIME:
+      return { ...state, totalTime: action.data };
+    case T.ZT_STAUTS:
+      return { ...state, status: action.data };
     case T.ZT_COUNT_DOWN: {
-      const { min, sec } = (action.data ?? {}) as CountDownData;
+      const { min, sec }: CountDownData = action.data ?? {};
       if (min === undefined || min === null || sec === undefined || sec === null) return state;
       return { ...state, min, sec, countDown: formatCountDown(min, sec) };
     }
@@ -66,10 +72,11 @@ export function ztReducer(state: ZtState = initialZtState, action: AppAction): Z
     case T.ZT_SET_SYNC_BEAN:
       return { ...state, syncBean: action.data };
     case T.ZT_SET_NATIVE_API: {
-      const { sdk, payload, h5Params } = (action.data ?? {}) as Partial<PendingH5Request>;
+      const { sdk, payload, h5Params }: Partial<PendingH5Request> = action.data ?? {};
       return { ...state, sdk: sdk ?? null, payload: payload ?? null, h5Params: h5Params ?? null };
     }
     default:
+      action satisfies OtherSliceAction<ZtAction>;
       return state;
   }
 }

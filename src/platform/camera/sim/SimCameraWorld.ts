@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { globalClock, type SimClock } from '../../ble/sim/SimClock';
+import type { SystemPort } from '../../system/types';
 import type { CameraModuleName } from '../types';
 
 /** Which phone the simulated modules behave like where iOS and Android modules differ. */
@@ -53,8 +53,10 @@ export interface SimCameraLogEntry {
 
 export interface SimCameraWorldOptions {
   files: SimCameraFiles;
-  /** Fixed behaviour; by default the platform the app runs on (anything but iOS acts as Android). */
+  /** Fixed behaviour; by default that of `system` (anything but iOS acts as Android). */
   os?: SimCameraOs;
+  /** The system the app runs on; without it (and without `os`) the modules act as Android's. */
+  system?: Pick<SystemPort, 'os'>;
   clock?: SimClock;
   /** The phone's Wi-Fi name at the start. */
   wifiName?: string;
@@ -91,6 +93,7 @@ export class SimCameraWorld {
   private wifi: string;
   private readonly startWifi: string;
   private readonly fixedOs: SimCameraOs | undefined;
+  private readonly system: Pick<SystemPort, 'os'> | undefined;
   private readonly wifiWatchers = new Set<(name: string) => void>();
   private readonly modules = new Set<ResettableModule>();
   private readonly written = new Set<string>();
@@ -100,6 +103,7 @@ export class SimCameraWorld {
     this.clock = options.clock ?? globalClock;
     this.timing = { ...SIM_CAMERA_TIMING, ...options.timing };
     this.fixedOs = options.os;
+    this.system = options.system;
     this.startWifi = options.wifiName ?? HOME_WIFI;
     this.wifi = this.startWifi;
     const documents = options.files.documentDir.replace(/\/+$/, '');
@@ -107,7 +111,7 @@ export class SimCameraWorld {
   }
 
   get os(): SimCameraOs {
-    return this.fixedOs ?? (Platform.OS === 'ios' ? 'ios' : 'android');
+    return this.fixedOs ?? (this.system?.os === 'ios' ? 'ios' : 'android');
   }
 
   get wifiName(): string {

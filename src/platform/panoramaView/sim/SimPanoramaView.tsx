@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
+import type { SystemPort } from '../../system/types';
 import type { PanoramaViewPort, PanoramaViewProps } from '../types';
 
 function createSimulatedView(record: (imageUrl: string) => void) {
@@ -13,8 +14,8 @@ function createSimulatedView(record: (imageUrl: string) => void) {
 }
 
 /**
- * The panorama view in Node, recording the path of every picture it was shown with. `missing`
- * plays a build without the native view.
+ * The panorama view in Node, recording the path of every picture it was shown with. As the app's
+ * native view, it is there on iOS only; `missing` plays an iOS build without it.
  */
 export class SimPanoramaView implements PanoramaViewPort {
   missing = false;
@@ -23,8 +24,10 @@ export class SimPanoramaView implements PanoramaViewPort {
 
   private readonly view = createSimulatedView((imageUrl) => this.shown.push(imageUrl));
 
+  constructor(private readonly system: Pick<SystemPort, 'os'>) {}
+
   get View(): PanoramaViewPort['View'] {
-    return this.missing ? null : this.view;
+    return this.missing || this.system.os !== 'ios' ? null : this.view;
   }
 
   reset(): void {

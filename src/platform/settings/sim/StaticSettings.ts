@@ -1,4 +1,4 @@
-import type { BuildSettings } from '@/core/config/buildSettings';
+import type { BuildSettings } from '@/platform/settings/buildSettings';
 import type { SettingsPort } from '../types';
 
 export class StaticSettings implements SettingsPort {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import * as path from 'path';
 import { SerialDatabase } from '../SerialDatabase';
+import { StatementCache } from '../StatementCache';
 import type { SqlDriver, SqlPort, SqlValue } from '../types';
 
 type Bindable = string | number | bigint | Buffer | null;
@@ -24,20 +25,39 @@ function ownRealmError(error: unknown): Error {
   return own;
 }
 
-export function betterSqliteDriver(db: Database.Database): SqlDriver {
+export interface BetterSqliteDriver extends SqlDriver {
+  /** Forgets the prepared statements and closes the connection. */
+  close(): void;
+}
+
+/** The driver over one connection; each statement text is prepared once and kept. */
+export function betterSqliteDriver(db: Database.Database): BetterSqliteDriver {
+  const statements = new StatementCache<Database.Statement>();
+  const prepared = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      // The addon finalizes a statement it no longer reaches.
+      statements.add(sql, statement);
+    }
+    return statement;
+  };
   return {
     async run(sql, params) {
       try {
-        return runStatement(db, sql, params);
+        return runStatement(prepared(sql), params);
       } catch (error) {
         throw ownRealmError(error);
       }
     },
+    close() {
+      statements.clear();
+      db.close();
+    },
   };
 }
 
-function runStatement(db: Database.Database, sql: string, params: readonly SqlValue[]) {
-  const statement = db.prepare(sql);
+function runStatement(statement: Database.Statement, params: readonly SqlValue[]) {
   if (statement.reader) {
     const rows = statement.all(...bindable(params)) as Record<string, unknown>[];
     return { rows, rowsAffected: 0, insertId: undefined };
@@ -52,7 +72,7 @@ function runStatement(db: Database.Database, sql: string, params: readonly SqlVa
  */
 export class BetterSqlitePort implements SqlPort {
   private readonly open_ = new Map<string, SerialDatabase>();
-  private readonly connections: Database.Database[] = [];
+  private readonly drivers: BetterSqliteDriver[] = [];
 
   constructor(private readonly folder?: string) {}
 
@@ -60,15 +80,16 @@ export class BetterSqlitePort implements SqlPort {
     const known = this.open_.get(name);
     if (known) return known;
     const connection = new Database(this.folder ? path.join(this.folder, path.basename(name)) : ':memory:');
-    this.connections.push(connection);
-    const db = new SerialDatabase(betterSqliteDriver(connection));
+    const driver = betterSqliteDriver(connection);
+    this.drivers.push(driver);
+    const db = new SerialDatabase(driver);
     this.open_.set(name, db);
     return db;
   }
 
   /** Closes every connection and forgets the databases (a fresh phone, for the next test). */
   reset(): void {
-    for (const c of this.connections.splice(0)) c.close();
+    for (const driver of this.drivers.splice(0)) driver.close();
     this.open_.clear();
   }
 }
