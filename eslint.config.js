@@ -29,6 +29,17 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/output/*', 'coverage/*', '.expo/*'],
   },
   {
+    // A type-only import says so, so that it never loads a module at run time (and a type-only
+    // cycle is visible as one).
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

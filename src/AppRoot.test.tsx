@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { sim } from '../test/simPlatform';
 import { AppRoot, agreeStatus } from './AppRoot';
 import { StoreHolder } from './core/store/StoreHolder';

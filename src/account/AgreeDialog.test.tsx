@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { sim } from '../../test/simPlatform';
 import { fakeBackKey } from '../../test/stackHarness';
 import { StorageService } from '@/core/storage/StorageService';

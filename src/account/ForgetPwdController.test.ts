@@ -8,7 +8,7 @@ import { sim } from '../../test/simPlatform';
 import { waitUntil } from '../../test/waitUntil';
 import { createForgetPwd } from './accountFormScreens';
 import type { ResetForm } from './accountForms';
-import { ForgetPwdController, RESET_CODE_WAIT, type ForgetPwdDeps } from './ForgetPwdController';
+import { type ForgetPwdController, RESET_CODE_WAIT, type ForgetPwdDeps } from './ForgetPwdController';
 import { passwordDigest } from './passwordDigest';
 import type { ComfirmPwdInput } from './UserActions';
 

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { sim } from '../../test/simPlatform';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { PERMISSION_TIPS } from '@/core/widgets/PermissionTips';

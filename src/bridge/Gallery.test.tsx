@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions } from 'react-native';
 import { toastCenter } from '@/core/widgets/Toast';
 import { blankPng } from '../../test/barcodeImages';

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { renderStack } from '../../test/stackHarness';
 import { sim } from '../../test/simPlatform';

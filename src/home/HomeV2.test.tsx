@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Provider } from 'react-redux';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef } from 'react';
+import { createRef } from 'react';
 import { ConfirmDialog, type ConfirmDialogHandle } from './ConfirmDialog';
 import { EasyLoading } from './EasyLoading';
 import { Loading } from './Loading';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { EMPTY_NAME_TOAST } from '@/core/widgets/ConfirmDialog';
 import { toastCenter } from '@/core/widgets/Toast';
 import { ProgressPromise } from '@/fang/upload/ProgressPromise';

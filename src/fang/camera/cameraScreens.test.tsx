@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 import * as log from '@/core/services/diagnosticLog';
 import { NavigationService } from '@/core/navigation/NavigationService';

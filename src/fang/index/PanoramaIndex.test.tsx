@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { sandboxSettings } from '../../../test/setupPlatform';
 import { sim } from '../../../test/simPlatform';

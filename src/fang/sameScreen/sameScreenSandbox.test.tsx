@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore } from '@/core/store/createAppStore';

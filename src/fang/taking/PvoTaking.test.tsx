@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { renderStack } from '../../../test/stackHarness';
 import { freshShootingPhone, shootingRig } from '../../../test/shootingHarness';
 import { SIM_PVO_SSID } from '@/platform/pvoCamera/sim/SimPvo';

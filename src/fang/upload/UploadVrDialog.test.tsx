@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { checkStatus } from '@/bridge/apis/uploadStatus';
 import type { H5Bridge } from '@/bridge/H5Bridge';
 import { startDraftUpload } from '@/core/upload/uploadJobState';

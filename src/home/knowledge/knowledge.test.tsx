@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { startMainBackend, signInWith } from '../../../test/mainBackendHarness';

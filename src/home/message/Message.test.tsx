@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Provider } from 'react-redux';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createAppStore, type AppStore } from '@/core/store/createAppStore';

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 import { ScriptedScanner } from './sim/ScriptedScanner';
 
 describe('ScriptedScanner', () => {

@@ -21,7 +21,7 @@ import { BleService } from '../BleService';
 import { DeviceTestRecord } from '../DeviceTestRecord';
 import type { H5TestGroup, H5TestParams, H5TestRow } from '../H5TestParams';
 import type { SettingParamsFourthData } from '../SettingParamsFourth';
-import { SyncBean } from '../SyncBean';
+import { type SyncBean } from '../SyncBean';
 import { TEST_STATUS } from '../TEST_STATUS';
 import { VERSION, type VersionValue } from '@/core/ble/VERSION';
 import { ZtActions } from '../ZtActions';

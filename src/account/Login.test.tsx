@@ -1,25 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { renderWithStore } from '../../test/renderWithStore';
+import { Fragment } from 'react';
 import { sim } from '../../test/simPlatform';
 import { webAccessibility } from '../../test/webAttributes';
 import { NavigationService } from '@/core/navigation/NavigationService';
-import { createAppStore, type AppStore } from '@/core/store/createAppStore';
-import { StoreHolder } from '@/core/store/StoreHolder';
 import { StorageService } from '@/core/storage/StorageService';
 import { toastCenter } from '@/core/widgets/Toast';
-import { AuthLoading } from './AuthLoading';
 import { checkLoginForm, Login } from './Login';
 import { InputType, LoginInput } from './LoginInput';
 import { UserActions } from './UserActions';
-
-function renderWithStore(ui: React.ReactElement): AppStore {
-  const store = createAppStore();
-  StoreHolder.initStore(store);
-  render(<Provider store={store}>{ui}</Provider>);
-  return store;
-}
 
 const toastTexts = (): string[] => toastCenter.visible().map((t) => t.text);
 
@@ -33,42 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   toastCenter.clear();
-});
-
-describe('AuthLoading', () => {
-  it('counts 3, 2, 1, 0 a second apart and signs in again once, at 1', () => {
-    jest.useFakeTimers();
-    const initClient = jest.spyOn(UserActions, 'initClient').mockReturnValue(() => Promise.resolve());
-    renderWithStore(<AuthLoading />);
-    expect(screen.getByText('跳过3')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('跳过2')).toBeTruthy();
-    expect(initClient).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('跳过1')).toBeTruthy();
-    expect(initClient).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('跳过0')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(screen.getByText('跳过0')).toBeTruthy();
-    expect(initClient).toHaveBeenCalledTimes(1);
-  });
-
-  it('skip signs in at once, does not stop the countdown, and is disabled while signing in', () => {
-    jest.useFakeTimers();
-    const initClient = jest.spyOn(UserActions, 'initClient').mockReturnValue(() => Promise.resolve());
-    const store = renderWithStore(<AuthLoading />);
-    fireEvent.press(screen.getByTestId('AuthLoading-skip'));
-    expect(initClient).toHaveBeenCalledTimes(1);
-    act(() => {
-      store.dispatch({ type: 'LOGIN_IN_DOING' });
-    });
-    expect(screen.getByText('登录中...')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('AuthLoading-skip'));
-    expect(initClient).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(initClient).toHaveBeenCalledTimes(2);
-  });
 });
 
 describe('Login', () => {
@@ -168,12 +122,7 @@ describe('LoginInput', () => {
   it('reports the whole new text and shows the right icon only for other types', () => {
     const changes: string[] = [];
     render(
-      <LoginInput
-        testID="acc"
-        value=""
-        rightIcon={<React.Fragment />}
-        onChangeValue={(t) => changes.push(t)}
-      />,
+      <LoginInput testID="acc" value="" rightIcon={<Fragment />} onChangeValue={(t) => changes.push(t)} />,
     );
     fireEvent.changeText(screen.getByTestId('acc'), 'ab');
     expect(changes).toEqual(['ab']);

@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startMainBackend } from '../../test/mainBackendHarness';
+import { renderWithStore } from '../../test/renderWithStore';
 import { sim } from '../../test/simPlatform';
 import { waitUntil } from '../../test/waitUntil';
 import { webAccessibility } from '../../test/webAttributes';
@@ -11,8 +10,7 @@ import { HttpClient } from '@/core/http/HttpClient';
 import type { FetchOptionsInput } from '@/core/http/types';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { createAppStore, type AppStore } from '@/core/store/createAppStore';
-import { StoreHolder } from '@/core/store/StoreHolder';
+import type { AppStore } from '@/core/store/createAppStore';
 import { StorageService } from '@/core/storage/StorageService';
 import { toastCenter } from '@/core/widgets/Toast';
 import { AccountRegister } from './AccountRegister';
@@ -22,13 +20,6 @@ import { passwordDigest } from './passwordDigest';
 import { UnLoginAccount } from './UnLoginAccount';
 
 const { sandbox } = startMainBackend();
-
-function renderWithStore(ui: React.ReactElement): AppStore {
-  const store = createAppStore();
-  StoreHolder.initStore(store);
-  render(<Provider store={store}>{ui}</Provider>);
-  return store;
-}
 
 const toasts = (): string[] => toastCenter.visible().map((t) => `${t.kind}:${t.text}`);
 const requestsTo = (name: string) =>
