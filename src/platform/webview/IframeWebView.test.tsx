@@ -1,6 +1,5 @@
 /** @jest-environment jsdom */
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 import { TextDecoder, TextEncoder } from 'util';
 import { AWKWARD_TEXTS } from '../../../test/awkwardMessageTexts';
 import { IFRAME_CHANNEL, IFRAME_PAGE_SHIM } from './iframeProtocol';

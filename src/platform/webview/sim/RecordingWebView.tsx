@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { buildMessageScript } from '../messageScript';
+import { createMessageInjector } from '../messageScript';
 import { isShippedPage, shippedPageFolders } from '../shippedPages';
 import type {
   WebViewHandle,
@@ -26,10 +26,11 @@ export class RecordingWebView {
     this.url = startAddress(props.source);
   }
 
+  /** As on a phone: the first message after each reported navigation installs the dispatcher. */
+  private readonly injector = createMessageInjector((script) => this.injectedScripts.push(script));
+
   readonly handle: WebViewHandle = {
-    deliverMessage: (json) => {
-      this.injectedScripts.push(buildMessageScript(json));
-    },
+    deliverMessage: (json) => this.injector.deliver(json),
     goBack: () => {
       this.goBackCalls += 1;
     },
@@ -42,6 +43,7 @@ export class RecordingWebView {
 
   /** The web view reports a navigation: a page starts or ends loading, or its history moved. */
   navigated(state: WebViewNavigationState): void {
+    this.injector.pageChanged();
     this.url = state.url;
     this.props.onNavigationStateChange(state);
   }
@@ -52,7 +54,9 @@ export class RecordingWebView {
 
   /**
    * Runs the injected scripts (from `from` on) in a fresh page with script enabled, and gives the
-   * `data` of every "message" event its document received, plus the scripts' final values.
+   * `data` of every "message" event its document received, plus the scripts' final values. The
+   * fresh page is a new load: from a script injected after a navigation on, as a new page gets
+   * them (the first one brings the page's message dispatcher).
    */
   runInPage(from = 0): { received: unknown[]; results: unknown[] } {
     // Loaded on first use: most tests never run a page.
