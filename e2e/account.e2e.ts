@@ -64,7 +64,12 @@ describe('account self-service, the personal tab, update checks, privacy and the
     await page.getByTestId('AccountRegister-code').fill(SANDBOX_SMS_CODE);
     await page.getByTestId('AccountRegister-password').fill(FIRST_PASSWORD);
     await page.getByTestId('AccountRegister-repeatPassword').fill(FIRST_PASSWORD);
-    await page.getByTestId('AccountRegister-agree').click();
+    // The agreement tick tells assistive technology whether it is ticked.
+    const agree = page.getByTestId('AccountRegister-agree');
+    assert.equal(await agree.getAttribute('role'), 'checkbox');
+    assert.equal(await agree.getAttribute('aria-checked'), 'false');
+    await agree.click();
+    assert.equal(await agree.getAttribute('aria-checked'), 'true');
     await h.screenshot(page, 'account-register');
     await page.getByTestId('AccountRegister-submit').click();
     await page.getByText('注册成功').waitFor();
@@ -113,7 +118,10 @@ describe('account self-service, the personal tab, update checks, privacy and the
     assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
     await page.getByTestId('UnLoginAccount-agreement').hover();
     await page.mouse.wheel(0, 5000);
-    await page.getByTestId('UnLoginAccount-tick').click();
+    const tick = page.getByTestId('UnLoginAccount-tick');
+    assert.equal(await tick.getAttribute('aria-checked'), 'false');
+    await tick.click();
+    assert.equal(await tick.getAttribute('aria-checked'), 'true');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="UnLoginAccount-confirm"]')?.getAttribute('aria-disabled') !==
@@ -166,7 +174,8 @@ describe('account self-service, the personal tab, update checks, privacy and the
     for (const flag of ['location', 'camera', 'photos', 'bluetooth']) {
       // The text, then the chevron's glyph.
       const status = (await page.getByTestId(`PrivacyPolicy-${flag}-action`).textContent()) ?? '';
-      assert.match(status, /^(已开启|去设置)/, `${flag}: ${status}`);
+      // The preview grants what the start-up asked for, as a user allowing it would.
+      assert.match(status, /^已开启/, `${flag}: ${status}`);
     }
     await h.screenshot(page, 'account-privacy');
     await page.getByText('《蓝牙信息》').click();
@@ -203,6 +212,9 @@ describe('account self-service, the personal tab, update checks, privacy and the
     await page.getByText('管道试压操作规范（第1期）').click();
     const article = page.frameLocator('iframe');
     await article.getByText('试压前请确认管路已封堵。').waitFor({ timeout: 15000 });
+    // The article's page text reaches the screen, not the address bar.
+    const articleAddress = decodeURIComponent(page.url());
+    assert.ok(!/<|DOCTYPE|试压前请确认/.test(articleAddress), articleAddress);
     const widths = await article.locator('img').evaluate((img) => ({
       image: img.getBoundingClientRect().width,
       page: document.documentElement.clientWidth,

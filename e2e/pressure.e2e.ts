@@ -61,6 +61,9 @@ describe('a pressure test from the work-order page', () => {
       { timeout: 20000 },
     );
     assert.equal(await page.getByTestId(/^BleConnect\.device\./).count(), 4);
+    // The connect screen's callbacks stay out of the address bar.
+    const connectAddress = decodeURIComponent(page.url());
+    assert.ok(/BleConnect/.test(connectAddress) && !/=>|onConnected|function/.test(connectAddress), connectAddress);
     await h.screenshot(page, 'pressure-scan');
     await connect(page, TESTERS.FOURTH);
     await page.getByText('等待').first().waitFor();
