@@ -1,38 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PanoConfig } from '@/core/config/PanoConfig';
-import { StorageService } from '@/core/storage/StorageService';
-import { StorageKeys } from '@/core/storage/storageKeys';
-import { getPlatform } from '@/platform';
+import { useScreenController } from '@/core/state/useScreenController';
+import { createAgreeDialog } from './agreeDialogScreen';
 import { PolicyWebView } from './PolicyWebView';
 
-/** Page shown: the first question, the question after a refusal, a policy page. */
-type Page = 0 | 1 | 2;
-
-interface Handle {
-  show(): void;
-  dismiss(): void;
-}
-
-let instance: Handle | undefined;
-
-/** Show or hide the layer of the one agreement dialog; nothing happens before it exists. */
-export const AgreeDialog = {
-  show: (): void => instance?.show(),
-  dismiss: (): void => instance?.dismiss(),
-};
-
-/** Any stored value other than an empty or false one counts as accepted. */
-export function isAcceptedValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '' && value !== false;
-}
-
-/** Whether the agreement was accepted before; a failed read counts as not accepted. */
-export function isAgree(): Promise<boolean> {
-  return StorageService.getItem(StorageKeys.IS_AGREEMENT).then(isAcceptedValue, () => false);
-}
-
-export const policyUrl = (name: 'yhxy' | 'yszc'): string => `${PanoConfig.BASE_DOMAIN}/${name}.html`;
+export { AgreeDialog, isAcceptedValue } from './AgreeDialogController';
+export { isAgree, policyUrl } from './agreeDialogScreen';
 
 export interface AgreeDialogViewProps {
   agreeStatus: () => void;
@@ -43,64 +16,15 @@ export interface AgreeDialogViewProps {
  * starts the app's services, refusing twice leaves the app.
  */
 export function AgreeDialogView({ agreeStatus }: AgreeDialogViewProps): React.JSX.Element | null {
-  const [isShow, setIsShow] = useState(true);
-  const [isShowDialog, setIsShowDialog] = useState(false);
-  const [isNotAgree, setIsNotAgree] = useState<Page>(0);
-  const [uri, setUri] = useState('');
-  const lastNumber = useRef<0 | 1>(0);
-  const agreed = useRef(false);
+  // The newest `agreeStatus` given is the one run.
   const runAgreeStatus = useRef(agreeStatus);
   useEffect(() => {
     runAgreeStatus.current = agreeStatus;
   }, [agreeStatus]);
-
-  // `agreeStatus` runs once per run, however the agreement came about.
-  const agree = (): void => {
-    if (agreed.current) return;
-    agreed.current = true;
-    runAgreeStatus.current();
-  };
-
-  useEffect(() => {
-    instance = { show: () => setIsShow(true), dismiss: () => setIsShow(false) };
-    let live = true;
-    void isAgree().then((accepted) => {
-      if (!live) return;
-      if (accepted) {
-        agree();
-        setIsShow(false);
-      } else {
-        setIsShowDialog(true);
-      }
-    });
-    return () => {
-      live = false;
-      instance = undefined;
-    };
-  }, []);
-
-  // The back key does nothing while the layer shows.
-  useEffect(() => {
-    if (!isShow) return undefined;
-    const sub = getPlatform().backKey.addListener(() => true);
-    return () => sub.remove();
-  }, [isShow]);
-
-  const firstNotAgree = (): void => {
-    lastNumber.current = 1;
-    setIsNotAgree(1);
-  };
-  const refuse = (): void => getPlatform().appExit.exitApp();
-  const accept = (): void => {
-    agree();
-    StorageService.setItem(StorageKeys.IS_AGREEMENT, 1).catch(() => undefined);
-    setIsShow(false);
-  };
-  const seePrivacy = (name: 'yhxy' | 'yszc'): void => {
-    setUri(policyUrl(name));
-    setIsNotAgree(2);
-  };
-  const closeWeb = (): void => setIsNotAgree(lastNumber.current);
+  const [controller, { isShow, isShowDialog, isNotAgree, uri }] = useScreenController(() =>
+    createAgreeDialog(() => runAgreeStatus.current()),
+  );
+  const seePrivacy = (name: 'yhxy' | 'yszc'): void => controller.seePrivacy(name);
 
   if (!isShow) return null;
 
@@ -121,7 +45,7 @@ export function AgreeDialogView({ agreeStatus }: AgreeDialogViewProps): React.JS
       {isShowDialog && isNotAgree === 2 ? (
         <View style={styles.webPage}>
           <View style={styles.webBar}>
-            <Text style={styles.close} onPress={closeWeb} testID="AgreeDialog-close">
+            <Text style={styles.close} onPress={() => controller.closeWeb()} testID="AgreeDialog-close">
               关闭
             </Text>
           </View>
@@ -164,10 +88,13 @@ export function AgreeDialogView({ agreeStatus }: AgreeDialogViewProps): React.JS
               </>
             )}
             <View style={styles.buttons}>
-              <Pressable style={styles.refuse} onPress={isNotAgree === 0 ? firstNotAgree : refuse}>
+              <Pressable
+                style={styles.refuse}
+                onPress={() => (isNotAgree === 0 ? controller.firstNotAgree() : controller.refuse())}
+              >
                 <Text style={styles.refuseText}>{isNotAgree === 0 ? '不同意' : '不同意并退出'}</Text>
               </Pressable>
-              <Pressable style={styles.accept} onPress={accept}>
+              <Pressable style={styles.accept} onPress={() => controller.accept()}>
                 <Text style={styles.acceptText}>{isNotAgree === 0 ? '同意并继续' : '同意并使用'}</Text>
               </Pressable>
             </View>

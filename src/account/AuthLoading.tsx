@@ -1,32 +1,19 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch } from '@/core/store/createAppStore';
+import { useSelector } from 'react-redux';
+import { useScreenController } from '@/core/state/useScreenController';
 import type { RootState } from '@/core/store/types';
 import { PageContainer } from '@/core/widgets/PageContainer';
 import { PermissionTips } from '@/core/widgets/PermissionTips';
-import { UserActions } from './UserActions';
-
-const START_COUNT = 3;
+import { createAuthLoading } from './authLoadingScreen';
 
 /**
- * The splash screen: counts 3, 2, 1, 0 a second apart and signs in again at 1 (or on skip).
- * It never navigates itself: the automatic sign-in resets the stack.
+ * The splash screen: the start picture, the skip button with the count, and the busy text
+ * while signing in.
  */
 export function AuthLoading(): React.JSX.Element {
-  const dispatch = useDispatch<AppDispatch>();
   const logining = useSelector((s: RootState) => s.user.loginInfo.logining);
-  const [count, setCount] = React.useState(START_COUNT);
-
-  useEffect(() => {
-    let n = START_COUNT;
-    const timer = setInterval(() => {
-      n -= 1;
-      if (n >= 0) setCount(n);
-      if (n === 1) void dispatch(UserActions.initClient());
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [dispatch]);
+  const [controller, { count }] = useScreenController(() => createAuthLoading());
 
   return (
     <PageContainer>
@@ -36,7 +23,7 @@ export function AuthLoading(): React.JSX.Element {
           testID="AuthLoading-skip"
           style={styles.skip}
           disabled={logining}
-          onPress={() => void dispatch(UserActions.initClient())}
+          onPress={() => controller.skip()}
         >
           <Text style={styles.skipText}>{`跳过${count}`}</Text>
         </Pressable>

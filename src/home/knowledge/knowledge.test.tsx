@@ -5,11 +5,13 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { startMainBackend, signInWith } from '../../../test/mainBackendHarness';
 import { sim } from '../../../test/simPlatform';
+import { waitUntil } from '../../../test/waitUntil';
 import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { articleDocument, goto } from './article';
 import { LinkPage } from './LinkPage';
 import { endpointPages } from './PagedList';
+import { createPagedList } from './pagedListScreen';
 import { PagedLoader, type PageAnswer, type PagedState } from './pagedLoader';
 import { Zhishiku } from './Zhishiku';
 
@@ -142,6 +144,49 @@ describe('the paged endpoint', () => {
     ]);
     expect(await endpointPages('noSuchEndpoint')(1)).toEqual({ ok: false });
     expect(sandbox().mainBackend.state.requests).toHaveLength(1);
+  });
+});
+
+describe('the paged list controller', () => {
+  const pagesAsked = () =>
+    sandbox().mainBackend.state.requests.map((r) => (r.body as { pageIndex: number }).pageIndex);
+
+  it('loads page 1 when shown and the next page at the end, telling its subscribers each time', async () => {
+    signInWith(sandbox().mainBackend.issueCertificate('manager01'));
+    const list = createPagedList<{ articleId: number }>('queryArticle', { lan: 'CN', articleCategory: '3' });
+    let changes = 0;
+    const unsubscribe = list.subscribe(() => (changes += 1));
+    list.mount();
+    await waitUntil(() => list.getState().items.length === 10, 'page 1');
+    expect(list.getState()).toMatchObject({ pageIndex: 1, pagesCount: 3 });
+    void list.endReached();
+    await waitUntil(() => list.getState().items.length === 20, 'page 2');
+    expect(
+      list
+        .getState()
+        .items.map((a) => a.articleId)
+        .slice(9, 11),
+    ).toEqual([7010, 7011]);
+    expect(changes).toBe(2);
+    expect(pagesAsked()).toEqual([1, 2]);
+    unsubscribe();
+    list.unmount();
+  });
+
+  it('takes in no page that arrives after the list has gone', async () => {
+    signInWith(sandbox().mainBackend.issueCertificate('manager01'));
+    const pages = endpointPages<unknown>('queryArticle', { lan: 'CN', articleCategory: '3' });
+    let answered = 0;
+    const list = new PagedLoader<unknown>(async (n) => {
+      const answer = await pages(n);
+      answered += 1;
+      return answer;
+    });
+    list.mount();
+    list.unmount();
+    await waitUntil(() => answered === 1, 'the answer of page 1');
+    expect(pagesAsked()).toEqual([1]);
+    expect(list.getState()).toEqual({ items: [], pageIndex: 1, pagesCount: 1 });
   });
 });
 

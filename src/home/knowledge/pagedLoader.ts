@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/core/http/types';
+import { StateBox } from '@/core/state/StateBox';
 
 /** Rows asked for with every page. */
 export const PAGE_ROWS = 10;
@@ -28,20 +29,34 @@ export function pageAnswerOf<T>(reply: ApiResponse | undefined): PageAnswer<T> {
  * loaded, so a failed page is asked for again at the next end of the list. A refresh starts a
  * new generation: only the answers of that generation are kept, so a page still on its way
  * when the list was refreshed is never appended to the fresh first page.
+ *
+ * It is the controller of `PagedList`: shown, it loads page 1; gone, it drops what is on its way.
  */
 export class PagedLoader<T> {
-  private state: PagedState<T> = { items: [], pageIndex: 1, pagesCount: 1 };
+  private readonly box = new StateBox<PagedState<T>>({ items: [], pageIndex: 1, pagesCount: 1 });
   private generation = 0;
   /** The generation whose load is running, if any. */
   private loadingIn: number | undefined;
 
+  readonly getState = this.box.get;
+  readonly subscribe = this.box.subscribe;
+
   constructor(
     private readonly fetchPage: PageFetcher<T>,
-    private readonly onChange: (state: PagedState<T>) => void,
+    private readonly onChange?: (state: PagedState<T>) => void,
   ) {}
 
   get current(): PagedState<T> {
-    return this.state;
+    return this.box.get();
+  }
+
+  /** The list shows: page 1. */
+  mount(): void {
+    void this.refresh();
+  }
+
+  unmount(): void {
+    this.dispose();
   }
 
   get loading(): boolean {
@@ -56,8 +71,9 @@ export class PagedLoader<T> {
 
   /** The end of the list was reached: the next page, unless one is loading or none is left. */
   endReached(): Promise<void> {
-    if (this.loading || this.state.pageIndex >= this.state.pagesCount) return Promise.resolve();
-    return this.load(this.state.pageIndex + 1);
+    const { pageIndex, pagesCount } = this.box.get();
+    if (this.loading || pageIndex >= pagesCount) return Promise.resolve();
+    return this.load(pageIndex + 1);
   }
 
   /** Drops every answer still on its way (the list is going away). */
@@ -77,11 +93,12 @@ export class PagedLoader<T> {
     if (generation !== this.generation) return;
     this.loadingIn = undefined;
     if (!answer.ok) return;
-    this.state = {
-      items: pageIndex === 1 ? answer.items : [...this.state.items, ...answer.items],
+    const next: PagedState<T> = {
+      items: pageIndex === 1 ? answer.items : [...this.box.get().items, ...answer.items],
       pageIndex,
       pagesCount: answer.pagesCount,
     };
-    this.onChange(this.state);
+    this.box.set(next);
+    this.onChange?.(next);
   }
 }

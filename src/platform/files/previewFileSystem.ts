@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from './sim/MemoryFileSystem';
+import { idbOpener, idbRequest as request } from '../browserStorage/indexedDb';
 
 /** One kept entry: a file with its bytes, or a directory. */
 export type StoredFileEntry =
@@ -17,30 +18,10 @@ const IDB_STORE = 'files';
 /** Directories are kept under their path and a final "/", which no file's path has. */
 const DIR_MARK = '/';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** The files in the browser's IndexedDB; undefined where the browser has none. */
 export function indexedDbFiles(factory = globalThis.indexedDB): StoredFiles | undefined {
   if (!factory) return undefined;
-  let opened: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    if (!opened) {
-      const req = factory.open(IDB_NAME, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
-      };
-      opened = request(req).catch((error: unknown) => {
-        opened = undefined;
-        throw error;
-      });
-    }
-    return opened;
-  };
+  const open = idbOpener(factory, IDB_NAME, IDB_STORE);
   return {
     async loadAll() {
       const db = await open();

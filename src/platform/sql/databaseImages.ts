@@ -1,3 +1,5 @@
+import { idbOpener, idbRequest as request } from '../browserStorage/indexedDb';
+
 /**
  * Where the preview keeps the file image of an in-memory database between page loads: the bytes
  * of the whole SQLite file, under the database's name.
@@ -12,30 +14,10 @@ export interface DatabaseImageStore {
 const IDB_NAME = 'tesmoro-sql';
 const IDB_STORE = 'images';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** The images in the browser's IndexedDB; undefined where the browser has none. */
 export function indexedDbImageStore(factory = globalThis.indexedDB): DatabaseImageStore | undefined {
   if (!factory) return undefined;
-  let opened: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    if (!opened) {
-      const req = factory.open(IDB_NAME, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
-      };
-      opened = request(req).catch((error: unknown) => {
-        opened = undefined;
-        throw error;
-      });
-    }
-    return opened;
-  };
+  const open = idbOpener(factory, IDB_NAME, IDB_STORE);
   return {
     async load(name) {
       const db = await open();
