@@ -12,6 +12,7 @@ import * as path from 'path';
 import { chromium, type Browser } from 'playwright-core';
 import * as zlib from 'zlib';
 import { serveStatic } from '../scripts/staticServer';
+import { bytesByPackage } from './bundleWeight';
 import { formatResult, median, type BenchResult } from './harness';
 
 const root = path.join(__dirname, '..');
@@ -21,8 +22,8 @@ const blankCopy = path.join(workDir, 'blank-app');
 const blankDist = path.join(blankCopy, 'dist');
 
 const LOADS = 10;
-const AIM_JS = 4;
-const AIM_FIRST_TEXT = 2;
+const AIM_JS = 3.5;
+const AIM_FIRST_TEXT = 2.5;
 /** Lighthouse's slow 4G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const NETWORK = {
   offline: false,
@@ -51,6 +52,9 @@ const KEPT_OUT: { what: string; test: (source: string) => boolean }[] = [
     test: (s) => s.includes('/node_modules/decimal.js/') || s.endsWith('/src/pressure/ZtProtocol.ts'),
   },
   { what: 'the simulated testers', test: (s) => s.includes('/src/platform/ble/sim/testers/') },
+  { what: 'the simulated cameras', test: (s) => s.endsWith('/src/platform/camera/sim/SimCameraWorld.ts') },
+  { what: "react-native-web's whole index", test: (s) => s.endsWith('/react-native-web/dist/index.js') },
+  { what: 'react-native-svg', test: (s) => s.includes('/node_modules/react-native-svg/') },
 ];
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
@@ -114,6 +118,8 @@ interface Weight {
   allJsFiles: number;
   /** Source modules of the start-up scripts, from their source maps. */
   startSources: string[];
+  /** The start-up scripts' bytes by package, largest first. */
+  startByPackage: [string, number][];
 }
 
 function weighExport(dist: string): Weight {
@@ -140,6 +146,7 @@ function weighExport(dist: string): Weight {
     allJsBytes: allJs.reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0),
     allJsFiles: allJs.length,
     startSources,
+    startByPackage: bytesByPackage(scripts),
   };
 }
 
@@ -155,14 +162,16 @@ interface Load {
  * to the first text inside #root, and the JavaScript heap after a full collection once that text
  * shows and the page has loaded.
  */
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, throttled: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    if (throttled) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    }
     let reported: (ms: number) => void = () => {};
     const firstText = new Promise<number>((resolve) => (reported = resolve));
     await page.exposeFunction('reportFirstText', (ms: number) => reported(ms));
@@ -231,7 +240,11 @@ export async function benchStartup(): Promise<void> {
   const gzipRatio = app.startGzipBytes / blank.startGzipBytes;
   const lines = [
     `start-up JavaScript (web): ${jsRatio.toFixed(2)}× blank Expo app (${kb(app.startBytes)} vs ${kb(blank.startBytes)}; all JavaScript ${kb(app.allJsBytes)} in ${app.allJsFiles} files)${aimText(jsRatio, AIM_JS)}`,
-    `start-up JavaScript gzipped (web): ${gzipRatio.toFixed(2)}× blank Expo app (${kb(app.startGzipBytes)} vs ${kb(blank.startGzipBytes)})`,
+    `start-up JavaScript gzipped (web): ${gzipRatio.toFixed(2)}× blank Expo app (${kb(app.startGzipBytes)} vs ${kb(blank.startGzipBytes)})${aimText(gzipRatio, AIM_JS)}`,
+    `bytes before first text by package (the start-up scripts): ${app.startByPackage
+      .slice(0, 20)
+      .map(([pkg, n]) => `${pkg} ${kb(n)}`)
+      .join(', ')}`,
   ];
   const inStart = KEPT_OUT.filter((k) => app.startSources.some(k.test)).map((k) => k.what);
   lines.push(
@@ -255,37 +268,46 @@ export async function benchStartup(): Promise<void> {
     ],
   });
   try {
-    const appLoads: Load[] = [];
-    const blankLoads: Load[] = [];
-    // One pair to warm up, then pairs in turns: the app first on even rounds, the blank app on odd.
-    for (let round = -1; round < LOADS; round++) {
-      const pair: [Load[], string][] = [
-        [appLoads, appServer.url],
-        [blankLoads, blankServer.url],
-      ];
-      if (round % 2 !== 0) pair.reverse();
-      for (const [loads, url] of pair) {
-        const load = await loadOnce(browser, url);
-        if (round >= 0) loads.push(load);
+    /** Paired loads of the two pages, one pair to warm up, then the app first on even rounds. */
+    const measure = async (throttled: boolean): Promise<{ app: Load[]; blank: Load[] }> => {
+      const appLoads: Load[] = [];
+      const blankLoads: Load[] = [];
+      for (let round = -1; round < LOADS; round++) {
+        const pair: [Load[], string][] = [
+          [appLoads, appServer.url],
+          [blankLoads, blankServer.url],
+        ];
+        if (round % 2 !== 0) pair.reverse();
+        for (const [loads, url] of pair) {
+          const load = await loadOnce(browser, url, throttled);
+          if (round >= 0) loads.push(load);
+        }
       }
-    }
-    const text = paired(
-      appLoads.map((l) => l.firstTextMs),
-      blankLoads.map((l) => l.firstTextMs),
-    );
-    const firstText: BenchResult = {
-      name: `first app text (web, CPU ÷${CPU_SLOWDOWN}, 1.6 Mbit/s, gzip)`,
-      baselineName: 'blank Expo app',
-      subjectMs: median(appLoads.map((l) => l.firstTextMs)),
-      baselineMs: median(blankLoads.map((l) => l.firstTextMs)),
-      ratio: text.ratio,
-      spread: text.spread,
-      rounds: LOADS,
-      aim: AIM_FIRST_TEXT,
-      notes: [
-        `the start-up scripts were in by ${median(appLoads.map((l) => l.scriptsInMs)).toFixed(0)} ms vs ${median(blankLoads.map((l) => l.scriptsInMs)).toFixed(0)} ms (median)`,
-      ],
+      return { app: appLoads, blank: blankLoads };
     };
+    const firstTextOf = (name: string, loads: { app: Load[]; blank: Load[] }): BenchResult => {
+      const text = paired(
+        loads.app.map((l) => l.firstTextMs),
+        loads.blank.map((l) => l.firstTextMs),
+      );
+      return {
+        name,
+        baselineName: 'blank Expo app',
+        subjectMs: median(loads.app.map((l) => l.firstTextMs)),
+        baselineMs: median(loads.blank.map((l) => l.firstTextMs)),
+        ratio: text.ratio,
+        spread: text.spread,
+        rounds: LOADS,
+        aim: AIM_FIRST_TEXT,
+        notes: [
+          `the start-up scripts were in by ${median(loads.app.map((l) => l.scriptsInMs)).toFixed(0)} ms vs ${median(loads.blank.map((l) => l.scriptsInMs)).toFixed(0)} ms (median)`,
+        ],
+      };
+    };
+    const slow = await measure(true);
+    const fast = await measure(false);
+    const appLoads = slow.app;
+    const blankLoads = slow.blank;
     const heap = paired(
       appLoads.map((l) => l.heapBytes),
       blankLoads.map((l) => l.heapBytes),
@@ -293,7 +315,8 @@ export async function benchStartup(): Promise<void> {
     const appHeap = median(appLoads.map((l) => l.heapBytes));
     const blankHeap = median(blankLoads.map((l) => l.heapBytes));
     process.stdout.write(
-      `${formatResult(firstText).replace('per call', 'per load')}\n` +
+      `${formatResult(firstTextOf(`first app text (web, CPU ÷${CPU_SLOWDOWN}, 1.6 Mbit/s, gzip)`, slow)).replace('per call', 'per load')}\n` +
+        `${formatResult(firstTextOf('first app text (web, not throttled, gzip)', fast)).replace('per call', 'per load')}\n` +
         `heap after the first screen (web): ${heap.ratio.toFixed(2)}× blank Expo app (spread ${heap.spread[0].toFixed(2)}–${heap.spread[1].toFixed(2)} over ${LOADS} loads; ${kb(appHeap)} vs ${kb(blankHeap)})\n`,
     );
   } finally {

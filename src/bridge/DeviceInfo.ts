@@ -33,9 +33,11 @@ let computed: DeviceInfo | undefined;
 /** The device record, computed once from the window as it is when first asked for. */
 export function getDeviceInfo(): DeviceInfo {
   if (!computed) {
-    // Loaded when first asked for, so the bridge's message handling also runs in plain Node.
+    // Loaded when first asked for, so the bridge's message handling also runs in plain Node. The
+    // typed pattern (not a cast) keeps the web build's rewrite to Dimensions' own module, instead
+    // of the whole react-native-web index.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const { Dimensions }: typeof import('react-native') = require('react-native');
     const { system } = getPlatform();
     computed = computeDeviceInfo(Dimensions.get('window'), system.os, system.version);
   }

@@ -24,8 +24,7 @@ import { sqlJsPort } from './sql/sqlJs';
 import { iframeWebViewPort } from './webview/IframeWebView';
 import { noPanoramaView } from './panoramaView/types';
 import { RecordingWeChat } from './wechat/sim/RecordingWeChat';
-import { createSimCameras } from './camera/sim/createSimCameras';
-import { SIM_PVO_SSID } from './pvoCamera/sim/SimPvo';
+import { lazyCameras } from './camera/lazyCameras';
 import { manifestAppInfo } from './appInfo/manifestAppInfo';
 import { SimUpdater } from './updater/sim/SimUpdater';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
@@ -43,12 +42,10 @@ import { reactNativeBackKey } from './backKey/reactNativeBackKey';
 export function createPreviewPlatform(): PlatformSet {
   // In memory, and kept in the browser's IndexedDB across reloads; they come back in the background.
   const files = new PreviewFileSystem(indexedDbFiles());
-  const cameras = createSimCameras({ files, wifiName: SIM_PVO_SSID });
-  // Opening the Wi-Fi settings joins the brand-A camera's network, as a user would there; the
-  // camera's album holds a few pictures of two earlier days.
-  cameras.pvoCamera.joinOnGoWifi = SIM_PVO_SSID;
-  const day = 24 * 3600 * 1000;
-  for (const ago of [3 * day, 3 * day - 60000, day]) cameras.pvoCamera.seedCapture(Date.now() - ago);
+  // Simulated cameras on the brand-A camera's Wi-Fi; loaded by the first call to any of them.
+  const cameras = lazyCameras(async () =>
+    (await import('./camera/sim/previewCameras')).createPreviewCameras(files),
+  );
   // The phone's library: ordinary photos and an album of panoramas.
   const photoLibrary = new SimPhotoLibrary(files);
   seedPreviewLibrary(photoLibrary, Date.now());

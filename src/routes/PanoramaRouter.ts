@@ -1,11 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
-import { FangCameraHome } from '@/fang/camera/FangCameraHome';
-import { FangTest } from '@/fang/camera/FangTest';
-import { Image360 } from '@/fang/Image360';
-import { PanoramaStatistic } from '@/fang/PanoramaStatistic';
-import { H5PanoView } from '@/fang/h5/H5PanoView';
-import { PvoAlbum } from '@/fang/PvoAlbum';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 /** The panorama routes, in stack order. */
@@ -24,18 +18,21 @@ export const PANORAMA_ROUTE_NAMES = [
 
 export type PanoramaRouteName = (typeof PANORAMA_ROUTE_NAMES)[number];
 
-/** Every panorama route has a screen; one not built yet shows the placeholder. */
+/**
+ * Every panorama route has a screen; one not built yet shows the placeholder. None is on the way to
+ * the first screen: each loads when it is first opened.
+ */
 const screens: Record<PanoramaRouteName, ComponentType<any>> = {
-  fangCameraHome: FangCameraHome,
+  fangCameraHome: lazyScreen(async () => (await import('@/fang/camera/FangCameraHome')).FangCameraHome),
   pvoTaking: lazyScreen(async () => (await import('@/fang/taking/PvoTaking')).PvoTaking),
   PanoramaIndex: lazyScreen(async () => (await import('@/fang/index/PanoramaIndex')).PanoramaIndex),
-  pvoAlbum: PvoAlbum,
+  pvoAlbum: lazyScreen(async () => (await import('@/fang/PvoAlbum')).PvoAlbum),
   PanoramaCase: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCase),
   PanoramaCaseSelect: lazyScreen(async () => (await import('@/fang/album/AlbumPicker')).PanoramaCaseSelect),
-  PanoramaStatistic,
-  image360: Image360,
-  H5PanoView,
-  fangTest: FangTest,
+  PanoramaStatistic: lazyScreen(async () => (await import('@/fang/PanoramaStatistic')).PanoramaStatistic),
+  image360: lazyScreen(async () => (await import('@/fang/Image360')).Image360),
+  H5PanoView: lazyScreen(async () => (await import('@/fang/h5/H5PanoView')).H5PanoView),
+  fangTest: lazyScreen(async () => (await import('@/fang/camera/FangTest')).FangTest),
 };
 
 export const PanoramaRouter: RouteGroup = {

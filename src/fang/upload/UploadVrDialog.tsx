@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/navigation/NavigationService';
 import { StoreHolder } from '@/core/store/StoreHolder';
 import { Toast } from '@/core/widgets/Toast';
 import { SqliteHelper } from '@/core/db/SqliteHelper';
-import { ProgressRing } from '../taking/ProgressRing';
+import { LazyProgressRing, loadProgressRing } from '../taking/lazyProgressRing';
 import { PanoApi } from '../http/PanoApi';
 import { registerUploadManager } from '@/core/upload/uploadJobState';
 import { VrActions } from '@/core/store/VrActions';
@@ -71,15 +71,25 @@ function UploadVrDialogView({ env }: UploadVrDialogProps): React.JSX.Element {
   }, [controller]);
   const job = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const visible = job.isUpload && job.isFull;
+  // The ring's code loads as an upload starts, before the dialog first shows it.
+  useEffect(() => {
+    if (job.isUpload) void loadProgressRing().catch(() => undefined);
+  }, [job.isUpload]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="UploadVrDialog">
-          <ProgressRing progress={job.uploadProgress} size={RING} stroke={STROKE} color={RED} track="#dddddd">
+          <LazyProgressRing
+            progress={job.uploadProgress}
+            size={RING}
+            stroke={STROKE}
+            color={RED}
+            track="#dddddd"
+          >
             <Text style={styles.percent} testID="UploadVrDialog.progress">
               {`${job.uploadProgress}%`}
             </Text>
-          </ProgressRing>
+          </LazyProgressRing>
           <Text style={styles.title}>{UPLOAD_DIALOG_TEXT.uploading}</Text>
           <Text style={styles.small} testID="UploadVrDialog.time">
             {job.uploadHaveTime !== ''

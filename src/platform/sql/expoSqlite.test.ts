@@ -94,7 +94,10 @@ describe('the device SQL driver', () => {
     const fake = fakeDatabase();
     const driver = expoSqliteDriver(fake.db);
     await tableOf(driver);
-    await expect(driver.run('INSERT INTO t VALUES (?, ?)', ['r1', 9])).rejects.toThrow(/UNIQUE/);
+    // better-sqlite3's error comes from outside the test's realm, so it is matched by its message.
+    await expect(driver.run('INSERT INTO t VALUES (?, ?)', ['r1', 9])).rejects.toMatchObject({
+      message: expect.stringMatching(/UNIQUE/),
+    });
     expect(fake.finalized).toEqual(['INSERT INTO t VALUES (?, ?)']);
     await driver.run('INSERT INTO t VALUES (?, ?)', ['r5', 5]);
     expect(fake.prepared.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(2);
