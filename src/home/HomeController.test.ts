@@ -9,6 +9,7 @@ import { ok, refused } from '../../sandbox/mainBackend';
 import { startMainBackend } from '../../test/mainBackendHarness';
 import { sandboxSettings } from '../../test/setupPlatform';
 import { sim } from '../../test/simPlatform';
+import { stagedDraft } from '../../test/stagedDrafts';
 import { waitUntil } from '../../test/waitUntil';
 import { STAGED_PROMPT, STAGED_PROMPT_TYPE, type HomeController, type HomeDeps } from './HomeController';
 import { drawnTiles } from './homeAppMenu';
@@ -183,21 +184,7 @@ describe('start-up', () => {
 });
 
 describe('staged-draft prompt', () => {
-  const draft = (
-    updateTime: string,
-    orderCode: string,
-    orderQuery: string,
-    createBy = '10001',
-    isError = 1,
-  ) =>
-    SqliteHelper.insertOrUpdateData(QXVR, {
-      title: updateTime,
-      createBy,
-      isError,
-      updateTime,
-      orderCode,
-      orderQuery,
-    });
+  const draft = stagedDraft;
 
   it("offers the user's interrupted drafts once, newest first", async () => {
     await draft('2024-05-01 10:00:00', 'OLD', 'old');

@@ -11,6 +11,7 @@ import { refused } from '../../sandbox/mainBackend';
 import { startMainBackend } from '../../test/mainBackendHarness';
 import { sandboxSettings } from '../../test/setupPlatform';
 import { sim } from '../../test/simPlatform';
+import { stagedDraft } from '../../test/stagedDrafts';
 import { waitUntil } from '../../test/waitUntil';
 import { STAGED_PROMPT, type HomeController } from './HomeController';
 import { HomeV2 } from './HomeV2';
@@ -161,21 +162,7 @@ describe('staged-draft prompt', () => {
     await SqliteHelper.deleteData(QXVR, { isError: 1 });
     await SqliteHelper.deleteData(QXVR, { isError: 0 });
   });
-  const draft = (
-    updateTime: string,
-    orderCode: string,
-    orderQuery: string,
-    createBy = '10001',
-    isError = 1,
-  ) =>
-    SqliteHelper.insertOrUpdateData(QXVR, {
-      title: updateTime,
-      createBy,
-      isError,
-      updateTime,
-      orderCode,
-      orderQuery,
-    });
+  const draft = stagedDraft;
 
   it.each([
     [
