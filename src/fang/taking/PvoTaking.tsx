@@ -19,7 +19,7 @@ import type { ShootingState } from '../shooting/ShootingController';
 import type { PvoTakingParams, VrPhoto, VrSpace } from '../shooting/VrPlan';
 import { AlbumHeaderButtons, CameraAlbumView } from './CameraAlbumView';
 import { MemoryBar } from './MemoryBar';
-import { ProgressRing } from './ProgressRing';
+import { LazyProgressRing } from './lazyProgressRing';
 import type { ShootingScreenModel } from './ShootingScreenModel';
 import { createTakingScreen, type TakingScreenOptions } from './takingScreen';
 
@@ -97,10 +97,10 @@ function SetupView({ model, progress }: { model: ShootingScreenModel; progress: 
   const step = SETUP_STEPS[progress >= 100 ? 2 : progress > 0 ? 1 : 0]!;
   return (
     <View style={styles.setup} testID="pvoTaking.setup">
-      <ProgressRing progress={progress} size={160} stroke={8}>
+      <LazyProgressRing progress={progress} size={160} stroke={8}>
         <Feather name="aperture" size={40} color="#555555" />
         <Text style={styles.percent} testID="pvoTaking.setup.percent">{`${progress}% `}</Text>
-      </ProgressRing>
+      </LazyProgressRing>
       <Text style={styles.setupTitle}>{step.title}</Text>
       <Text style={styles.setupText}>{step.text}</Text>
       {step.button ? (
@@ -376,10 +376,10 @@ function CaptureView({ model }: { model: ShootingScreenModel }): React.JSX.Eleme
       ) : null}
       {shot.is_taking ? (
         <View style={styles.takingCover} testID="pvoTaking.taking">
-          <ProgressRing progress={shot.captureProgress} size={120} stroke={6}>
+          <LazyProgressRing progress={shot.captureProgress} size={120} stroke={6}>
             <Feather name="camera" size={28} color="#ffffff" />
             <Text style={[styles.percent, styles.white]}>{`${shot.captureProgress}% `}</Text>
-          </ProgressRing>
+          </LazyProgressRing>
         </View>
       ) : null}
     </View>

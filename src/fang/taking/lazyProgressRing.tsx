@@ -1,22 +1,26 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadSvgLibrary } from '@/platform/ui/svgLibrary';
 import type { ProgressRingProps } from './ProgressRing';
 
-let loading: Promise<typeof import('./ProgressRing')> | undefined;
+let loading: Promise<React.ComponentType<ProgressRingProps>> | undefined;
 
 /**
- * Loads the ring's code (and its drawing library); the first call starts the load, later calls
- * share it. A failed load is not kept, so the next call tries again.
+ * Loads the ring's code and its drawing library, and gives the ring; the first call starts the
+ * load, later calls share it. A failed load is not kept, so the next call tries again.
  */
-export function loadProgressRing(): Promise<typeof import('./ProgressRing')> {
-  loading ??= import('./ProgressRing').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+export function loadProgressRing(): Promise<React.ComponentType<ProgressRingProps>> {
+  loading ??= Promise.all([import('./ProgressRing'), loadSvgLibrary()]).then(
+    ([ring, svg]) => ring.createProgressRing(svg),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-const Ring = React.lazy(async () => ({ default: (await loadProgressRing()).ProgressRing }));
+const Ring = React.lazy(async () => ({ default: await loadProgressRing() }));
 
 /** The ring's place and its content, drawn until the ring's code is in. */
 function RingPlace({ size, children, testID }: ProgressRingProps): React.JSX.Element {
@@ -28,9 +32,9 @@ function RingPlace({ size, children, testID }: ProgressRingProps): React.JSX.Ele
 }
 
 /**
- * `ProgressRing`, whose code loads when it is first drawn (or `loadProgressRing` is called), so
- * that a view mounted at start-up which shows a ring only later keeps the drawing library out of
- * the start-up bundle. Until then its content shows, in the ring's place.
+ * The progress ring, whose code loads when it is first drawn (or `loadProgressRing` is called),
+ * so that the drawing library stays out of the start-up bundle and out of the bundles of the
+ * views that show a ring. Until then its content shows, in the ring's place.
  */
 export function LazyProgressRing(props: ProgressRingProps): React.JSX.Element {
   return (

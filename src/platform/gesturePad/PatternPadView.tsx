@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Svg, { Line } from 'react-native-svg';
+import type { SvgLibrary } from '../ui/svgLibrary';
 import { PatternStroke, type PadPoint, type StrokeState } from './patternStroke';
 import { DEFAULT_PAD_LOOK, type GesturePadPort, type GesturePadProps } from './types';
 
@@ -9,7 +9,8 @@ import { DEFAULT_PAD_LOOK, type GesturePadPort, type GesturePadProps } from './t
  * The pad on a phone and in the browser: react-native-gesture-handler follows the finger (or the
  * mouse), react-native-svg draws the lines; the points are views, so that each can be found.
  */
-function PatternPad(props: GesturePadProps): React.JSX.Element {
+function PatternPad({ svg, ...props }: GesturePadProps & { svg: SvgLibrary }): React.JSX.Element {
+  const { default: Svg, Line } = svg;
   const look = { ...DEFAULT_PAD_LOOK, ...props.look };
   const [drawn, setDrawn] = useState<StrokeState>({ joined: [], cursor: null });
   const [points, setPoints] = useState<readonly PadPoint[]>([]);
@@ -113,4 +114,7 @@ const styles = StyleSheet.create({
   point: { position: 'absolute', borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
 });
 
-export const patternPad: GesturePadPort = { GesturePad: PatternPad };
+/** The pad, drawing with the given library (see `lazyPatternPad`, which loads both). */
+export function createPatternPad(svg: SvgLibrary): GesturePadPort {
+  return { GesturePad: (props: GesturePadProps) => <PatternPad {...props} svg={svg} /> };
+}

@@ -1,11 +1,13 @@
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
+import { loadSvgLibrary } from '../ui/svgLibrary';
 import type { GesturePadPort, GesturePadProps } from './types';
 
 // The pad's gesture and drawing libraries load when a pad is first shown: only the demos show one.
-const PatternPad = React.lazy(async () => ({
-  default: (await import('./PatternPadView')).patternPad.GesturePad,
-}));
+const PatternPad = React.lazy(async () => {
+  const [view, svg] = await Promise.all([import('./PatternPadView'), loadSvgLibrary()]);
+  return { default: view.createPatternPad(svg).GesturePad };
+});
 
 function LazyPatternPad(props: GesturePadProps): React.JSX.Element {
   return (
