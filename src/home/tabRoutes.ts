@@ -53,7 +53,7 @@ export const tabPages: Partial<Record<TabKey, ComponentType>> = {
   Message,
   Mine,
   // The demo launcher, only in a build that is not "master": its code loads when the tab shows.
-  DemoIndex: lazyScreen(async () => (await import('@/demo/DemoIndex')).DemoIndex),
+  DemoIndex: lazyScreen(async () => (await import('@/demo/demoScreens')).DemoIndex),
 };
 
 /** The rows with a page, the demo launcher only in a build that is not "master". */

@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 import type { RouteEntry, RouteGroup } from '@/core/navigation/routeTypes';
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 
+/** The demo screens, loaded together (see demoScreens). */
+const demoScreens = () => import('@/demo/demoScreens');
+
 /** The developer demo routes, in stack order. */
 export const DEMO_ROUTE_NAMES = [
   'DemoBarcodeRecognition',
@@ -28,32 +31,28 @@ export const DEMO_ROUTE_NAMES = [
 
 export type DemoRouteName = (typeof DEMO_ROUTE_NAMES)[number];
 
-/** The demos are seldom opened: each screen's code loads when the screen is first opened. */
+/** The demos are seldom opened: their code loads when the first of them is opened. */
 const screens: Record<DemoRouteName, ComponentType<any>> = {
-  DemoBarcodeRecognition: lazyScreen(
-    async () => (await import('@/demo/DemoBarcodeRecognition')).DemoBarcodeRecognition,
-  ),
-  DemoBaiduLocation: lazyScreen(async () => (await import('@/demo/DemoBaiduLocation')).DemoBaiduLocation),
-  DemoHttpServer: lazyScreen(async () => (await import('@/demo/DemoHttpServer')).DemoHttpServer),
-  DemoIndex: lazyScreen(async () => (await import('@/demo/DemoIndex')).DemoIndex),
-  DemoHeader: lazyScreen(async () => (await import('@/demo/DemoHeader')).DemoHeader),
-  DemoNavigationOne: lazyScreen(async () => (await import('@/demo/DemoNavigation')).DemoNavigationOne),
-  DemoNavigationTwo: lazyScreen(async () => (await import('@/demo/DemoNavigation')).DemoNavigationTwo),
-  DemoWebView: lazyScreen(async () => (await import('@/demo/DemoWebView')).DemoWebView),
-  DemoStorageService: lazyScreen(async () => (await import('@/demo/DemoStorageService')).DemoStorageService),
-  DemoPermissions: lazyScreen(async () => (await import('@/demo/DemoPermissions')).DemoPermissions),
-  DemoCamera: lazyScreen(async () => (await import('@/demo/DemoCamera')).DemoCamera),
-  DemoToast: lazyScreen(async () => (await import('@/demo/DemoToast')).DemoToast),
-  DemoFs: lazyScreen(async () => (await import('@/demo/DemoFs')).DemoFs),
-  DemoImageMarker: lazyScreen(async () => (await import('@/demo/DemoImageMarker')).DemoImageMarker),
-  RunLocalHtml: lazyScreen(async () => (await import('@/demo/RunLocalHtml')).RunLocalHtml),
-  DemeCanvas: lazyScreen(async () => (await import('@/demo/DemeCanvas')).DemeCanvas),
-  DemeCanvasV2: lazyScreen(async () => (await import('@/demo/DemeCanvasV2')).DemeCanvasV2),
-  CheckGesturePassword: lazyScreen(
-    async () => (await import('@/demo/GesturePasswords')).CheckGesturePassword,
-  ),
-  SetGesturePassword: lazyScreen(async () => (await import('@/demo/GesturePasswords')).SetGesturePassword),
-  DemoLog: lazyScreen(async () => (await import('@/demo/DemoLog')).DemoLog),
+  DemoBarcodeRecognition: lazyScreen(async () => (await demoScreens()).DemoBarcodeRecognition),
+  DemoBaiduLocation: lazyScreen(async () => (await demoScreens()).DemoBaiduLocation),
+  DemoHttpServer: lazyScreen(async () => (await demoScreens()).DemoHttpServer),
+  DemoIndex: lazyScreen(async () => (await demoScreens()).DemoIndex),
+  DemoHeader: lazyScreen(async () => (await demoScreens()).DemoHeader),
+  DemoNavigationOne: lazyScreen(async () => (await demoScreens()).DemoNavigationOne),
+  DemoNavigationTwo: lazyScreen(async () => (await demoScreens()).DemoNavigationTwo),
+  DemoWebView: lazyScreen(async () => (await demoScreens()).DemoWebView),
+  DemoStorageService: lazyScreen(async () => (await demoScreens()).DemoStorageService),
+  DemoPermissions: lazyScreen(async () => (await demoScreens()).DemoPermissions),
+  DemoCamera: lazyScreen(async () => (await demoScreens()).DemoCamera),
+  DemoToast: lazyScreen(async () => (await demoScreens()).DemoToast),
+  DemoFs: lazyScreen(async () => (await demoScreens()).DemoFs),
+  DemoImageMarker: lazyScreen(async () => (await demoScreens()).DemoImageMarker),
+  RunLocalHtml: lazyScreen(async () => (await demoScreens()).RunLocalHtml),
+  DemeCanvas: lazyScreen(async () => (await demoScreens()).DemeCanvas),
+  DemeCanvasV2: lazyScreen(async () => (await demoScreens()).DemeCanvasV2),
+  CheckGesturePassword: lazyScreen(async () => (await demoScreens()).CheckGesturePassword),
+  SetGesturePassword: lazyScreen(async () => (await demoScreens()).SetGesturePassword),
+  DemoLog: lazyScreen(async () => (await demoScreens()).DemoLog),
 };
 
 export const DemoRouter: RouteGroup = {

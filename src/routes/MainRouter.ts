@@ -39,6 +39,10 @@ export type MainRouteName = (typeof MAIN_ROUTE_NAMES)[number];
 
 /** The Bluetooth screens and their engine, loaded together (see pressureFeature). */
 const pressure = () => import('@/pressure/pressureFeature');
+/** The account and privacy screens, loaded together (see accountScreens). */
+const accountScreens = () => import('@/account/accountScreens');
+/** The scan screens, loaded together (see scanScreens). */
+const scanScreens = () => import('@/bridge/scanScreens');
 
 /**
  * The screens built so far; a route is registered once its screen exists. The scan and gallery
@@ -49,14 +53,14 @@ const screens: Partial<Record<MainRouteName, ComponentType<any>>> = {
   AuthLoading,
   Login,
   H5AppView,
-  QrCamera: lazyScreen(async () => (await import('@/bridge/QrCamera')).QrCamera),
-  IrsoBarcode: lazyScreen(async () => (await import('@/bridge/IrsoBarcode')).IrsoBarcode),
+  QrCamera: lazyScreen(async () => (await scanScreens()).QrCamera),
+  IrsoBarcode: lazyScreen(async () => (await scanScreens()).IrsoBarcode),
   Gallery: lazyScreen(async () => (await import('@/bridge/Gallery')).Gallery),
-  ForgetPwd: lazyScreen(async () => (await import('@/account/ForgetPwd')).ForgetPwd),
-  AccountRegister: lazyScreen(async () => (await import('@/account/AccountRegister')).AccountRegister),
-  UnLoginAccount: lazyScreen(async () => (await import('@/account/UnLoginAccount')).UnLoginAccount),
-  PrivacyPolicy: lazyScreen(async () => (await import('@/account/PrivacyPolicy')).PrivacyPolicy),
-  PrivacyContent: lazyScreen(async () => (await import('@/account/PrivacyContent')).PrivacyContent),
+  ForgetPwd: lazyScreen(async () => (await accountScreens()).ForgetPwd),
+  AccountRegister: lazyScreen(async () => (await accountScreens()).AccountRegister),
+  UnLoginAccount: lazyScreen(async () => (await accountScreens()).UnLoginAccount),
+  PrivacyPolicy: lazyScreen(async () => (await accountScreens()).PrivacyPolicy),
+  PrivacyContent: lazyScreen(async () => (await accountScreens()).PrivacyContent),
   LinkPage: lazyScreen(async () => (await import('@/home/knowledge/LinkPage')).LinkPage),
   Zhishiku: lazyScreen(async () => (await import('@/home/knowledge/Zhishiku')).Zhishiku),
   UploadPage: lazyScreen(async () => (await import('@/home/update/UploadPage')).UploadPage),
