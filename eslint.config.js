@@ -2,6 +2,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * Libraries loaded with their first use, each through one module that imports them with
+ * `import()`: the web export then gives each a bundle of its own instead of the start-up bundle.
+ * Their types may be imported as they are.
+ */
+const LOADED_ON_FIRST_USE = [
+  {
+    name: 'axios',
+    allowTypeImports: true,
+    message: 'Take axios from @/core/http/axiosModule (loadAxios, lazyInstance).',
+  },
+  {
+    name: 'react-native-svg',
+    allowTypeImports: true,
+    message: 'Take react-native-svg from @/platform/ui/svgLibrary (loadSvgLibrary).',
+  },
+];
+
 /** Libraries that touch the phone's native side: only src/platform/ may import them. */
 const NATIVE_LIBRARIES = [
   'expo-*',
@@ -64,17 +82,27 @@ module.exports = defineConfig([
               message:
                 "Import the icon set from its own path ('@expo/vector-icons/Feather'): the package's root bundles the glyph maps of every set.",
             },
+            ...LOADED_ON_FIRST_USE,
           ],
           patterns: [
             { group: NATIVE_LIBRARIES, message: 'Native libraries are reached only through src/platform/.' },
             {
-              group: ['@/platform/*/device*', '@/platform/device', '@/platform/preview', '**/platform/device'],
+              group: [
+                '@/platform/*/device*',
+                '@/platform/device',
+                '@/platform/preview',
+                '**/platform/device',
+              ],
               message: 'Feature code takes the installed platform set from getPlatform().',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: LOADED_ON_FIRST_USE }] },
   },
   {
     files: ['src/index.ts', 'src/index.web.ts'],

@@ -37,7 +37,8 @@ const CPU_SLOWDOWN = 4;
  * Modules the app loads only when they are needed, never in the start-up bundle: zxing, the glyph
  * maps of the icon sets the app does not use, sql.js (the first database open), jpeg-js (the
  * preview encodes with the browser's canvas), and the pressure engine with decimal.js and the
- * simulated testers (the Bluetooth service's start or its screens).
+ * simulated testers (the Bluetooth service's start or its screens), react-native-svg (the first
+ * view that draws with it) and axios (the first request).
  */
 const KEPT_OUT: { what: string; test: (source: string) => boolean }[] = [
   { what: 'zxing', test: (s) => s.includes('/node_modules/@zxing/') },
@@ -55,6 +56,7 @@ const KEPT_OUT: { what: string; test: (source: string) => boolean }[] = [
   { what: 'the simulated cameras', test: (s) => s.endsWith('/src/platform/camera/sim/SimCameraWorld.ts') },
   { what: "react-native-web's whole index", test: (s) => s.endsWith('/react-native-web/dist/index.js') },
   { what: 'react-native-svg', test: (s) => s.includes('/node_modules/react-native-svg/') },
+  { what: 'axios', test: (s) => s.includes('/node_modules/axios/') },
 ];
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

@@ -116,11 +116,12 @@ describe('the response check, over loopback HTTP', () => {
   });
 
   it('a backend that never answers fails as "服务器没响应" when the time-out ends', async () => {
-    expect(sharedClient.defaults.timeout).toBe(HTTP_TIMEOUT_MS);
+    const client = await sharedClient();
+    expect(client.defaults.timeout).toBe(HTTP_TIMEOUT_MS);
     expect(HTTP_TIMEOUT_MS).toBe(30000);
     sandbox().mainBackend.answer({ kind: 'never' });
     // Same client and check, with a short time-out so the test does not wait 30 s.
-    await expect(sharedClient.post(pushChannel(), {}, { timeout: 150 })).rejects.toEqual({
+    await expect(client.post(pushChannel(), {}, { timeout: 150 })).rejects.toEqual({
       msg: '服务器没响应',
       status: 'E',
     });

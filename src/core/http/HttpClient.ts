@@ -1,8 +1,9 @@
-import { create, type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { getPlatform } from '@/platform';
 import { AppConfig } from '../config/AppConfig';
 import { diagnosticLog } from '../services/diagnosticLog';
 import { ImageCache } from '../services/ImageCache';
+import { lazyInstance } from './axiosModule';
 import { certificateHeader, withoutHeaders } from './certificate';
 import { certificateAdapter } from './redirectGuard';
 import { sharedClient } from './responseCheck';
@@ -87,7 +88,7 @@ export function uploadPercent(sent: number, expected: number): number {
 }
 
 /** Uploads go around the shared client: no time-out and no response check. */
-const uploadClient = create({ adapter: certificateAdapter });
+const uploadClient = lazyInstance(({ create }) => create({ adapter: certificateAdapter }));
 
 /** The main backend's request client, driven by option callbacks. */
 export const HttpClient = {
@@ -103,10 +104,12 @@ export const HttpClient = {
       'Content-Type': o.v === 'v0' ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE,
       ...certificateHeader(o.url),
     };
-    sharedClient.post(o.url, o.data, { headers }).then(
-      (response) => settle(o, { ok: true, value: response.data }),
-      (error: unknown) => settle(o, { ok: false, error }),
-    );
+    sharedClient()
+      .then((client) => client.post(o.url, o.data, { headers }))
+      .then(
+        (response) => settle(o, { ok: true, value: response.data }),
+        (error: unknown) => settle(o, { ok: false, error }),
+      );
   },
 
   get(options: FetchOptionsInput): void {
@@ -118,17 +121,21 @@ export const HttpClient = {
     const d = (o.data && typeof o.data === 'object' ? o.data : {}) as { params?: unknown; headers?: unknown };
     const headers =
       d.headers && typeof d.headers === 'object' ? (d.headers as Record<string, string>) : undefined;
-    sharedClient.get(o.url, { params: d.params, headers: withoutHeaders(headers, ['certificate']) }).then(
-      (response) => {
-        const record: HttpResponseRecord = {
-          status: response.status,
-          headers: { ...(response.headers as Record<string, unknown>) },
-          data: response.data,
-        };
-        settle(o, { ok: true, value: record });
-      },
-      (error: unknown) => settle(o, { ok: false, error }),
-    );
+    sharedClient()
+      .then((client) =>
+        client.get(o.url, { params: d.params, headers: withoutHeaders(headers, ['certificate']) }),
+      )
+      .then(
+        (response) => {
+          const record: HttpResponseRecord = {
+            status: response.status,
+            headers: { ...(response.headers as Record<string, unknown>) },
+            data: response.data,
+          };
+          settle(o, { ok: true, value: record });
+        },
+        (error: unknown) => settle(o, { ok: false, error }),
+      );
   },
 
   /** Uploads one picture of the local file service; nothing happens without `file`. */
@@ -143,7 +150,9 @@ export const HttpClient = {
       await getPlatform().files.appendToForm(form, 'file', ImageCache.option.path + name, name, 'image/jpeg');
       form.append('name', 'file');
       const url = AppConfig.uploadPhotoUrl;
-      const response = await uploadClient.post<string>(url, form, {
+      const response = await (
+        await uploadClient()
+      ).post<string>(url, form, {
         headers: certificateHeader(url),
         signal: controller.signal,
         responseType: 'text',

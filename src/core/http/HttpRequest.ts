@@ -15,13 +15,15 @@ async function post(url: string, data: unknown = {}, _ignored?: unknown): Promis
     throw requestError(NO_REPLY_MSG);
   }
   const headers = { 'Content-Type': 'application/json', ...certificateHeader(url) };
-  const response = await sharedClient.post(url, data, { headers });
+  const response = await (await sharedClient()).post(url, data, { headers });
   return response.data;
 }
 
 async function get(url: string, options: GetOptions = {}): Promise<unknown> {
   const o = options && typeof options === 'object' ? options : {};
-  const response = await sharedClient.get(url, {
+  const response = await (
+    await sharedClient()
+  ).get(url, {
     params: o.params,
     headers: withoutHeaders(o.headers, ['certificate']),
   });

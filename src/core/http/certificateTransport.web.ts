@@ -1,4 +1,5 @@
-import { AxiosHeaders, getAdapter, type AxiosAdapter, type AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
+import { loadedAxios } from './axiosModule';
 
 /**
  * The browser follows the redirects of XMLHttpRequest by itself, to any origin and with every
@@ -9,6 +10,7 @@ import { AxiosHeaders, getAdapter, type AxiosAdapter, type AxiosRequestConfig } 
  * a form is therefore sent whole and its progress told once, when it has gone.
  */
 const browserFetch: AxiosAdapter = async (config) => {
+  const { AxiosHeaders, getAdapter } = loadedAxios();
   const send = getAdapter('fetch', config);
   const progress = config.onUploadProgress;
   if (!progress || !(config.data instanceof FormData))

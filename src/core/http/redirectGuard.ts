@@ -1,12 +1,5 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosHeaders,
-} from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig, RawAxiosHeaders } from 'axios';
+import { loadedAxios } from './axiosModule';
 import { CERTIFICATE_HEADER } from './certificate';
 import { CERTIFICATE_TRANSPORT } from './certificateTransport';
 import { isSameOrigin, parseOrigin } from './originScope';
@@ -47,6 +40,7 @@ function followUp(
   response: AxiosResponse,
 ): InternalAxiosRequestConfig | undefined {
   if (!REDIRECTS.has(response.status)) return undefined;
+  const { AxiosHeaders, default: axios } = loadedAxios();
   const url = sameOriginTarget(
     AxiosHeaders.from(response.headers as RawAxiosHeaders).get('location'),
     axios.getUri(config),
@@ -66,6 +60,7 @@ function followUp(
 /** The last answer, judged by the caller's own `validateStatus`. */
 function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse {
   const { status } = response;
+  const { AxiosError } = loadedAxios();
   if (status === 0) {
     // The browser's fetch stopped at a redirect and shows neither its status nor its target.
     throw new AxiosError('A redirect was not followed', AxiosError.ERR_NETWORK, config, response.request);
@@ -82,6 +77,7 @@ function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Ax
  * the redirect itself (an HTTP status that is no success). Any other request goes out as usual.
  */
 export const certificateAdapter: AxiosAdapter = async (config) => {
+  const { AxiosHeaders, default: axios, getAdapter } = loadedAxios();
   if (!AxiosHeaders.from(config.headers).has(CERTIFICATE_HEADER)) {
     return getAdapter(axios.defaults.adapter, config)(config);
   }

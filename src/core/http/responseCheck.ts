@@ -1,6 +1,7 @@
-import { create, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { getPlatform } from '@/platform';
 import { NavigationService } from '../navigation/NavigationService';
+import { lazyInstance, type AxiosModule } from './axiosModule';
 import { certificateAdapter } from './redirectGuard';
 import type { ApiResponse, RequestError } from './types';
 
@@ -60,11 +61,19 @@ export function onTransportError(error: AxiosError): Promise<never> {
   return Promise.reject(requestError(typeof status === 'number' ? httpErrorText(status) : NO_REPLY_MSG));
 }
 
-function createSharedClient(): AxiosInstance {
+function createSharedClient({ create }: AxiosModule): AxiosInstance {
   const client = create({ timeout: HTTP_TIMEOUT_MS, adapter: certificateAdapter });
   client.interceptors.response.use(onReply, onTransportError);
   return client;
 }
 
-/** The one HTTP client of the app for JSON requests (uploads go around it). */
-export const sharedClient: AxiosInstance = createSharedClient();
+const sharedInstance = lazyInstance(createSharedClient);
+
+/**
+ * The one HTTP client of the app for JSON requests (uploads go around it), made with the first
+ * request. When its code cannot be loaded (no connection), the request fails as one that got no
+ * reply.
+ */
+export function sharedClient(): Promise<AxiosInstance> {
+  return sharedInstance().catch(() => Promise.reject(requestError(NO_REPLY_MSG)));
+}

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { getPlatform } from '@/platform';
+import { loadAxios } from '../http/axiosModule';
 import { bytesToBase64 } from '@/platform/files/base64';
 import { diagnosticLog } from './diagnosticLog';
 
@@ -95,6 +95,7 @@ class LocalImageCache {
   /** The base64 text of one of the service's copies, or of a picture on the web. */
   async getUrlBase64(address: string): Promise<string> {
     if (/^https?:\/\//i.test(address) && !this.addresses.has(address)) {
+      const { default: axios } = await loadAxios();
       const response = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
       return bytesToBase64(new Uint8Array(response.data));
     }

@@ -133,13 +133,14 @@ describe('PanoApi against the panorama sandbox', () => {
     const reply = await PanoRequest.get({ url: '/pvogdkj/getList', timeout: 50 });
     expect(reply).toMatchObject({ failed: true, code: 'ECONNABORTED' });
     expect(reply).not.toHaveProperty('errno');
-    expect(PanoRequest.client().defaults.timeout).toBe(10000);
+    expect((await PanoRequest.client()).defaults.timeout).toBe(10000);
   });
 
   it('sends Authorization to another origin never, to a full URL of the backend origin yes (upAlioss)', async () => {
     const { certificate } = signIn('leader01');
     const seen: { timeout?: number; baseURL?: string }[] = [];
-    const id = PanoRequest.client().interceptors.request.use((c) => {
+    const client = await PanoRequest.client();
+    const id = client.interceptors.request.use((c) => {
       seen.push({ timeout: c.timeout, baseURL: c.baseURL });
       return c;
     });
@@ -152,7 +153,7 @@ describe('PanoApi against the panorama sandbox', () => {
       expect(lastRequest().headers.authorization).toBe(certificate);
       expect(seen.map((s) => s.timeout)).toEqual([UPLOAD_TIMEOUT_MS, UPLOAD_TIMEOUT_MS]);
     } finally {
-      PanoRequest.client().interceptors.request.eject(id);
+      client.interceptors.request.eject(id);
     }
   });
 

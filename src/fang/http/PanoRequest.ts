@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { axiosIfLoaded } from '@/core/http/axiosModule';
 import { isVisitor, type UserInfo } from '@/core/user/UserInfo';
 import { AppConfig } from '@/core/config/AppConfig';
 import { PanoConfig } from '@/core/config/PanoConfig';
@@ -79,7 +80,9 @@ const hasBody = (data: unknown): boolean => data !== undefined && data !== null 
 /** Every failure, as a value. */
 export function toPanoFailure(error: unknown): PanoFailure {
   if (error instanceof NotSignedIn) return { failed: true, message: error.message, code: NOT_SIGNED_IN };
-  if (error instanceof AxiosError) {
+  // An axios failure exists only once a request has loaded axios.
+  const axios = axiosIfLoaded();
+  if (axios && error instanceof axios.AxiosError) {
     const failure: PanoFailure = { failed: true, message: error.message };
     if (error.code) failure.code = error.code;
     if (typeof error.response?.status === 'number') failure.status = error.response.status;

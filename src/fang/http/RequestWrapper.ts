@@ -1,10 +1,5 @@
-import {
-  create,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, Method } from 'axios';
+import { lazyInstance } from '@/core/http/axiosModule';
 
 /** The four functions a wrapper installs on its client. */
 export interface WrapperInterceptors {
@@ -47,13 +42,7 @@ export interface WrapperRequest {
 
 /** An HTTP client of its own, with a base URL, a time-out and the four interceptors installed. */
 export class RequestWrapper {
-  private instance: AxiosInstance | undefined;
-
-  constructor(private readonly config: RequestWrapperConfig) {}
-
-  /** The client, created on first use. */
-  client(): AxiosInstance {
-    if (this.instance) return this.instance;
+  private readonly instance = lazyInstance(({ create }) => {
     const { baseURL, timeout, interceptors = {} } = this.config;
     const instance = create({
       baseURL: typeof baseURL === 'function' ? baseURL() : baseURL,
@@ -64,16 +53,32 @@ export class RequestWrapper {
       interceptors.responseInterceptor,
       interceptors.responseInterceptorCatch,
     );
-    this.instance = instance;
     return instance;
+  });
+
+  constructor(private readonly config: RequestWrapperConfig) {}
+
+  /** The client, created with the first request. */
+  client(): Promise<AxiosInstance> {
+    return this.instance();
   }
 
   async request<T = any>(record: WrapperRequest): Promise<T> {
     const own = record.interceptors;
     const prepared = own?.requestInterceptor ? own.requestInterceptor(record) : record;
     const { interceptors: _own, ...config } = prepared;
+    let client: AxiosInstance;
+    try {
+      client = await this.client();
+    } catch (error) {
+      // The client's code did not load (no connection): the failure goes where a request's would.
+      const caught = this.config.interceptors?.responseInterceptorCatch;
+      if (!caught) throw error;
+      const failed: unknown = await caught(error);
+      return (own?.responseInterceptor ? own.responseInterceptor(failed) : failed) as T;
+    }
     // With the response interceptors installed, the client's answer is the caller's value.
-    const result: unknown = await this.client().request(config);
+    const result: unknown = await client.request(config);
     return (own?.responseInterceptor ? own.responseInterceptor(result) : result) as T;
   }
 

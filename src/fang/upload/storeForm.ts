@@ -1,4 +1,5 @@
-import { create, type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
+import { lazyInstance } from '@/core/http/axiosModule';
 import { getPlatform } from '@/platform';
 import type { OssUploadToken } from '../http/PanoResponse';
 
@@ -64,20 +65,24 @@ export function storedObjectUrl(upUrl: string, key: string): string {
  * certificate and no authorisation, only the form. On a phone the file part names the file and
  * the platform's networking streams it from disk; nothing of it passes through JavaScript.
  */
-const storeClient = create({
-  adapter: ['http', 'xhr'],
-  timeout: STORE_UPLOAD_TIMEOUT_MS,
-  maxRedirects: 0,
-  validateStatus: () => true,
-  responseType: 'text',
-  transformResponse: (body: unknown) => body,
-});
+const storeClient = lazyInstance(({ create }) =>
+  create({
+    adapter: ['http', 'xhr'],
+    timeout: STORE_UPLOAD_TIMEOUT_MS,
+    maxRedirects: 0,
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: (body: unknown) => body,
+  }),
+);
 
 export const sendStoreForm: StoreFormSender = async (url, fields, file, onProgress) => {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   await getPlatform().files.appendToForm(form, 'file', file.path, file.name, contentTypeOf(file.name));
-  const response = await storeClient.post(url, form, {
+  const response = await (
+    await storeClient()
+  ).post(url, form, {
     onUploadProgress: (e: AxiosProgressEvent) => onProgress(e.loaded ?? 0, e.total ?? 0),
   });
   return response.status;
