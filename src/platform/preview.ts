@@ -46,9 +46,8 @@ export function createPreviewPlatform(): PlatformSet {
   const cameras = lazyCameras(async () =>
     (await import('./camera/sim/previewCameras')).createPreviewCameras(files),
   );
-  // The phone's library: ordinary photos and an album of panoramas.
-  const photoLibrary = new SimPhotoLibrary(files);
-  seedPreviewLibrary(photoLibrary, Date.now());
+  // The phone's library: ordinary photos and an album of panoramas, made when it is first asked.
+  const photoLibrary = new SimPhotoLibrary(files, (library) => seedPreviewLibrary(library, Date.now()));
   return {
     keyValue: asyncStorageStore,
     linking: browserLinking,

@@ -50,8 +50,15 @@ export class SimPhotoLibrary implements PhotoLibraryPort {
   pathRequests = 0;
   private readonly albums: { title: string; photos: LibraryPhoto[] }[] = [];
   private nextId = 1;
+  private firstUse: ((library: SimPhotoLibrary) => void) | undefined;
 
-  constructor(private readonly files: SimLibraryFiles) {}
+  /** `firstUse` fills the library when it is first asked (generating pictures takes a while). */
+  constructor(
+    private readonly files: SimLibraryFiles,
+    firstUse?: (library: SimPhotoLibrary) => void,
+  ) {
+    this.firstUse = firstUse;
+  }
 
   /** Adds an album (or adds to the one of that title) with the given pictures. */
   addAlbum(title: string, photos: readonly SimPhotoSample[] = []): LibraryPhoto[] {
@@ -86,6 +93,9 @@ export class SimPhotoLibrary implements PhotoLibraryPort {
   }
 
   private check(): void {
+    const fill = this.firstUse;
+    this.firstUse = undefined;
+    fill?.(this);
     const failure = this.failNext;
     if (failure) {
       this.failNext = undefined;
