@@ -182,6 +182,14 @@ const PAGE_HARNESS = `window.bridgeBench = (function () {
         for (var i = 0; i < c.batch; i++) list.push(c.template.replace(c.idText, '{"id":' + id++ + ','));
         return list;
       };
+      // The text alone: a script that carries the answer's JSON text as a comment and does nothing.
+      var carriers = function () {
+        var list = [];
+        for (var i = 0; i < c.batch; i++) {
+          list.push('(function(){/*' + c.reply.replace(c.idText, '{"id":' + marker++ + ',') + '*/});true;');
+        }
+        return list;
+      };
       var smallest = function () {
         var list = [];
         for (var i = 0; i < c.batch; i++) {
@@ -199,13 +207,16 @@ const PAGE_HARNESS = `window.bridgeBench = (function () {
       var round = function () {
         var subject = 0;
         var base = 0;
+        var carried = 0;
         for (var k = 0; k < c.batches; k++) {
           var scripts = answers();
+          var bare = c.reply === null ? null : carriers();
           if (k % 2 === 0) { subject += timed(scripts); base += baseline(); }
           else { base += baseline(); subject += timed(scripts); }
+          if (bare) carried += timed(bare);
         }
         var calls = c.batch * c.batches;
-        return [subject / calls, base / calls];
+        return [subject / calls, base / calls, carried / calls];
       };
       round();
       var rounds = [];
@@ -217,7 +228,8 @@ const PAGE_HARNESS = `window.bridgeBench = (function () {
 true;`;
 
 interface PageRounds {
-  rounds: [number, number][];
+  /** Each round: an answer, the baseline, and a script that only carries the answer's text. */
+  rounds: [number, number, number][];
   lastId: unknown;
   lastIdWanted: number;
   bannerLength: number;
@@ -274,7 +286,7 @@ async function pageSideInChromium(
   c: Case,
   app: AppSide,
   short: boolean,
-): Promise<{ result: BenchResult; rounds: [number, number][] }> {
+): Promise<{ result: BenchResult; floor?: BenchResult; rounds: [number, number][] }> {
   const idText = `{"id":${app.lastId},`;
   if (!app.lastJson.startsWith(idText)) throw new Error('The answer does not start with its id');
   const first = buildMessageScript(app.lastJson.replace(idText, '{"id":0,'));
@@ -296,6 +308,21 @@ async function pageSideInChromium(
     throw new Error('The page in Chromium did not receive the answers');
   }
   const ratios = measured.rounds.map(([subject, base]) => subject / base);
+  const floorRatios = measured.rounds.map(([, base, carried]) => carried / base);
+  const floor: BenchResult | undefined = short
+    ? undefined
+    : {
+        name: `bridge getData round trip, ${c.name}, the floor of the page side in Chromium`,
+        baselineName: 'JSON parse+stringify of the reply in the page',
+        subjectMs: median(measured.rounds.map(([, , carried]) => carried)),
+        baselineMs: median(measured.rounds.map(([, base]) => base)),
+        ratio: median(floorRatios),
+        spread: [Math.min(...floorRatios), Math.max(...floorRatios)],
+        rounds,
+        notes: [
+          "a script that carries the answer's JSON text in a comment and does nothing else: what the page pays before any parse, for the text any injected answer carries",
+        ],
+      };
   const result: BenchResult = {
     name: `bridge getData round trip, ${c.name}, page side in Chromium`,
     baselineName: short
@@ -312,7 +339,7 @@ async function pageSideInChromium(
       `each answer a script of ${size(template.length)}; the page's first answer, which brings the dispatcher, ${size(first.length)}`,
     ],
   };
-  return { result, rounds: measured.rounds };
+  return { result, floor, rounds: measured.rounds.map(([subject, base]) => [subject, base]) };
 }
 
 /**
@@ -431,6 +458,7 @@ export async function runBridgeBench(): Promise<BenchResult[]> {
         const short = c.value.banner === undefined;
         const page = await pageSideInChromium(chromiumPage.page, c, app, short);
         results.push(printResult(page.result));
+        if (page.floor) results.push(printResult(page.floor));
         results.push(printResult(bothSides(c, app.result, page.result, page.rounds, short)));
       }
     }
