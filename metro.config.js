@@ -19,4 +19,16 @@ function manifestKey(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}$manifest:${manifestKey(__dirname)}`;
 
+/**
+ * Imports run when what they import is first used, not when the importing module loads (React
+ * Native's own template does the same): the start runs only the modules the first screen needs,
+ * though the start-up bundle still holds the others. Imports for their side effects alone
+ * (`import './x'`) still run at once.
+ */
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
