@@ -4,7 +4,7 @@ import type { H5Bridge } from '@/bridge/H5Bridge';
 import { startDraftUpload } from '@/core/upload/uploadJobState';
 import { ProgressPromise } from './ProgressPromise';
 import { UPLOAD_DIALOG_TEXT, UploadVrDialog, createUploadVrEnv } from './UploadVrDialog';
-import { UploadVrUtil } from './UploadVrUtil';
+import { REFRESH_DELAY_MS, UploadVrUtil } from './UploadVrUtil';
 import type { VrUploadDone, VrUploadItem, VrUploadProgress } from './VrUploader';
 
 function scriptedQueue() {
@@ -34,11 +34,16 @@ describe('UploadVrDialog', () => {
   it('shows the job’s progress in front, goes to the background on 返回, and lets the job run on', async () => {
     const queue = scriptedQueue();
     const goBack = jest.fn();
-    const view = render(
-      <UploadVrDialog
-        env={createUploadVrEnv({ submitVrPhoto: queue.submitVrPhoto, goBack, navigate: jest.fn() })}
-      />,
-    );
+    const postAppEvent = jest.fn();
+    const later: { fn: () => void; ms: number }[] = [];
+    const env = createUploadVrEnv({
+      submitVrPhoto: queue.submitVrPhoto,
+      goBack,
+      navigate: jest.fn(),
+      postAppEvent,
+      setTimeout: (fn, ms) => later.push({ fn, ms }),
+    });
+    const view = render(<UploadVrDialog env={env} />);
     expect(screen.queryByTestId('UploadVrDialog')).toBeNull();
     expect(statusOf('upload')).toEqual({
       success: true,
@@ -64,6 +69,11 @@ describe('UploadVrDialog', () => {
     expect(UploadVrUtil.isUpload()).toBe(true);
     await act(async () => queue.jobs[0]!.resolve());
     expect(UploadVrUtil.isUpload()).toBe(false);
+    // The album pages refresh a moment after the job.
+    expect(later.map((t) => t.ms)).toEqual([REFRESH_DELAY_MS]);
+    expect(postAppEvent).not.toHaveBeenCalled();
+    later[0]!.fn();
+    expect(postAppEvent).toHaveBeenCalledWith('panoramaCaseUpdate', { fpage: 'album' });
 
     view.unmount();
     expect(UploadVrUtil.isMounted()).toBe(false);
