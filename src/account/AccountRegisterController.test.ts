@@ -14,6 +14,7 @@ import {
   type AccountRegisterController,
 } from './AccountRegisterController';
 import { passwordDigest } from './passwordDigest';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 const requestsTo = (name: string) =>
@@ -24,15 +25,14 @@ const clearToasts = (): void => toastCenter.clear();
 
 let navigations: unknown[][];
 let backs: number;
-const opened: AccountRegisterController[] = [];
+const mount = mountedControllers<AccountRegisterController>();
 
 function openRegister(form: Partial<RegisterForm> = {}): AccountRegisterController {
   const controller = createAccountRegister({
     navigate: (...call) => navigations.push(call),
     goBack: () => (backs += 1),
   });
-  controller.mount();
-  opened.push(controller);
+  mount(controller);
   for (const [field, text] of Object.entries(form)) controller.setField(field as keyof RegisterForm, text);
   return controller;
 }
@@ -52,7 +52,6 @@ beforeEach(() => {
   clearToasts();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
   clearToasts();
 });

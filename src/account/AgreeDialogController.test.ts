@@ -4,14 +4,13 @@ import { sim } from '../../test/simPlatform';
 import { waitUntil } from '../../test/waitUntil';
 import { AgreeDialog, type AgreeDialogController } from './AgreeDialogController';
 import { createAgreeDialog, policyUrl } from './agreeDialogScreen';
+import { mountedControllers } from '../../test/mountedControllers';
 
 let started: number;
-const opened: AgreeDialogController[] = [];
+const mount = mountedControllers<AgreeDialogController>();
 function openGate(): AgreeDialogController {
   const controller = createAgreeDialog(() => (started += 1));
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 /** The gate has read the stored flag: it asks, or it has gone. */
 const settled = (c: AgreeDialogController) =>
@@ -23,7 +22,6 @@ beforeEach(() => {
   started = 0;
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.restoreAllMocks();
 });
 

@@ -9,17 +9,16 @@ import { sim } from '../../test/simPlatform';
 import { waitUntil } from '../../test/waitUntil';
 import { COUNT_STEP_MS, type AuthLoadingController } from './AuthLoadingController';
 import { createAuthLoading } from './authLoadingScreen';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 const signIns = () => sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/login'));
 
 let resets: string[];
-const opened: AuthLoadingController[] = [];
+const mount = mountedControllers<AuthLoadingController>();
 function openSplash(initClient?: () => void): AuthLoadingController {
   const controller = createAuthLoading(initClient ? { initClient } : {});
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 
 beforeEach(async () => {
@@ -33,7 +32,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
   jest.restoreAllMocks();
   toastCenter.clear();

@@ -11,6 +11,7 @@ import type { ResetForm } from './accountForms';
 import { type ForgetPwdController, RESET_CODE_WAIT, type ForgetPwdDeps } from './ForgetPwdController';
 import { passwordDigest } from './passwordDigest';
 import type { ComfirmPwdInput } from './UserActions';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 const requestsTo = (name: string) =>
@@ -19,7 +20,7 @@ const salt = (): string => sim().settings.read().passwordSalt;
 const toasts = (): string[] => toastCenter.visible().map((t) => `${t.kind}:${t.text}`);
 
 let store: AppStore;
-const opened: ForgetPwdController[] = [];
+const mount = mountedControllers<ForgetPwdController>();
 
 function openReset(
   params: { account?: unknown } | undefined,
@@ -27,8 +28,7 @@ function openReset(
   overrides: Partial<ForgetPwdDeps> = {},
 ): ForgetPwdController {
   const controller = createForgetPwd(params as { account?: string }, overrides);
-  controller.mount();
-  opened.push(controller);
+  mount(controller);
   for (const [field, text] of Object.entries(form)) controller.setField(field as keyof ResetForm, text);
   return controller;
 }
@@ -40,7 +40,6 @@ beforeEach(() => {
   toastCenter.clear();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
   jest.restoreAllMocks();
   toastCenter.clear();

@@ -10,6 +10,7 @@ import type { LoginController, LoginDeps } from './LoginController';
 import { createLogin } from './loginScreen';
 import { passwordDigest } from './passwordDigest';
 import type { UserLoginInput } from './UserActions';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 const toasts = (): string[] => toastCenter.visible().map((t) => `${t.kind}:${t.text}`);
@@ -17,13 +18,11 @@ const toasts = (): string[] => toastCenter.visible().map((t) => `${t.kind}:${t.t
 let store: AppStore;
 let signIns: UserLoginInput[];
 let navigations: unknown[][];
-const opened: LoginController[] = [];
+const mount = mountedControllers<LoginController>();
 
 function openLogin(overrides: Partial<LoginDeps> = {}): LoginController {
   const controller = createLogin({ navigate: (...call) => navigations.push(call), ...overrides });
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 const recording = (): Partial<LoginDeps> => ({ userLogin: (input) => signIns.push(input) });
 
@@ -36,7 +35,6 @@ beforeEach(async () => {
   await StorageService.clear();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   toastCenter.clear();
 });
 

@@ -10,6 +10,7 @@ import { createUnLoginAccount } from './accountFormScreens';
 import { INVALID_PHONE_TEXT, PASSWORD_RULE_TEXT, type CancellationForm } from './accountForms';
 import { AGREE_FIRST_TEXT } from './AccountRegisterController';
 import { NOTICE_MS, type UnLoginAccountController } from './UnLoginAccountController';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 const requestsTo = (name: string) =>
@@ -18,7 +19,7 @@ const toasts = (): string[] => toastCenter.visible().map((t) => `${t.kind}:${t.t
 const fakeClock = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'Date'] });
 
 let signOuts: number;
-const opened: UnLoginAccountController[] = [];
+const mount = mountedControllers<UnLoginAccountController>();
 
 function signIn(userName: string): void {
   const store = createAppStore();
@@ -32,9 +33,7 @@ function signIn(userName: string): void {
 
 function openCancellation(): UnLoginAccountController {
   const controller = createUnLoginAccount({ logoutApp: () => (signOuts += 1) });
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 
 /** The box at `offset` of a 1000 high text seen through 300. */
@@ -65,7 +64,6 @@ beforeEach(() => {
   toastCenter.clear();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
   toastCenter.clear();
 });

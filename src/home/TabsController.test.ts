@@ -16,6 +16,7 @@ import {
 import { buildTabRoutes } from './tabRoutes';
 import type { TabsController } from './TabsController';
 import { createTabs } from './tabsScreen';
+import { mountedControllers } from '../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 
@@ -35,13 +36,11 @@ const readReports = () =>
 const permissionRuns = () => sim().alerts.shown.filter((a) => a.title === PERMISSION_ALERT_TITLE).length;
 
 let store: AppStore;
-const opened: TabsController[] = [];
+const mount = mountedControllers<TabsController>();
 
 function openTabs(): TabsController {
   const controller = createTabs(routes);
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 
 beforeEach(() => {
@@ -64,7 +63,6 @@ beforeEach(() => {
   sim().alerts.clear();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
 });
 afterAll(() => {
@@ -135,7 +133,7 @@ describe('start-up permissions', () => {
   });
 
   it('on Android asks again each time the agreement turns accepted, and not when it is set again', async () => {
-    openTabs();
+    const tabs = openTabs();
     store.dispatch(isAgreeContent(true));
     await waitUntil(() => permissionRuns() === 1, 'the first request');
     store.dispatch(isAgreeContent(true));
@@ -144,7 +142,7 @@ describe('start-up permissions', () => {
     await waitUntil(() => permissionRuns() === 2, 'the second request');
     // A read report, which goes through the store, ends after any third request would have begun.
     store.dispatch({ type: ActionTypes.UPDATE_MESSAGE, data: messages });
-    opened[0]!.jumpTo('Message');
+    tabs.jumpTo('Message');
     await waitUntil(() => readReports().length === 1, 'the read report');
     expect(permissionRuns()).toBe(2);
   });

@@ -9,6 +9,7 @@ import { waitUntil } from '../../../test/waitUntil';
 import type { InstationMessage } from '@/core/messages/InstationMessage';
 import { DELETE_QUESTION, UNREAD_POLL_MS, type MessageController } from './MessageController';
 import { createMessageController } from './messageScreen';
+import { mountedControllers } from '../../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 
@@ -17,7 +18,7 @@ const messageCalls = () =>
   sandbox().mainBackend.state.requests.filter((r) => r.path.endsWith('/findMessageInstationByQuery'));
 
 let store: AppStore;
-const opened: MessageController[] = [];
+const mount = mountedControllers<MessageController>();
 
 function signIn(userId: number | null): void {
   store = createAppStore();
@@ -33,9 +34,7 @@ function signIn(userId: number | null): void {
 
 function openMessages(): MessageController {
   const controller = createMessageController();
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 
 beforeEach(async () => {
@@ -45,7 +44,6 @@ beforeEach(async () => {
   seeded.forEach((m, i) => (m.messStatus = i < 2 ? '0' : '1'));
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
 });
 

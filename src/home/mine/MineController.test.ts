@@ -12,6 +12,7 @@ import { PgyerUpdate } from '../update/PgyerUpdate';
 import { LATEST_VERSION_TEXT } from '../update/updatePrompts';
 import { FAILED_CHECK_HOLD_MS, type MineController, type MineDeps } from './MineController';
 import { createMine } from './mineScreen';
+import { mountedControllers } from '../../../test/mountedControllers';
 
 const { sandbox } = startMainBackend();
 beforeAll(() => {
@@ -30,7 +31,7 @@ const services = () => sandbox().updates.requests.map((r) => r.service);
 let overlay: string[];
 let navigations: unknown[][];
 let signOuts: number;
-const opened: MineController[] = [];
+const mount = mountedControllers<MineController>();
 
 function openMine(overrides: Partial<MineDeps> = {}): MineController {
   const controller = createMine({
@@ -39,9 +40,7 @@ function openMine(overrides: Partial<MineDeps> = {}): MineController {
     logoutApp: () => (signOuts += 1),
     ...overrides,
   });
-  controller.mount();
-  opened.push(controller);
-  return controller;
+  return mount(controller);
 }
 
 beforeEach(async () => {
@@ -56,7 +55,6 @@ beforeEach(async () => {
   toastCenter.clear();
 });
 afterEach(() => {
-  for (const controller of opened.splice(0)) controller.unmount();
   jest.useRealTimers();
   toastCenter.clear();
 });
