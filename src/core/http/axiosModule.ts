@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { loadOnce } from '@/platform/loadOnce';
 
 /**
  * axios, loaded with the first request. Every module of the app that uses axios at run time takes
@@ -8,19 +9,11 @@ import type { AxiosInstance } from 'axios';
 export type AxiosModule = typeof import('axios');
 
 let loaded: AxiosModule | undefined;
-let loading: Promise<AxiosModule> | undefined;
 
 /** The module; the first call starts the load, later calls share it. A failed load is not kept. */
-export function loadAxios(): Promise<AxiosModule> {
-  loading ??= import('axios').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadAxios: () => Promise<AxiosModule> = loadOnce(() =>
+  import('axios').then((module) => (loaded = module)),
+);
 
 /**
  * The module, for code that runs only inside a request (an adapter, an interceptor): a request
@@ -38,14 +31,5 @@ export function axiosIfLoaded(): AxiosModule | undefined {
 
 /** An axios instance, made by `make` with the first request and then kept. */
 export function lazyInstance(make: (axios: AxiosModule) => AxiosInstance): () => Promise<AxiosInstance> {
-  let instance: Promise<AxiosInstance> | undefined;
-  return () => {
-    instance ??= loadAxios()
-      .then(make)
-      .catch((error: unknown) => {
-        instance = undefined;
-        throw error;
-      });
-    return instance;
-  };
+  return loadOnce(() => loadAxios().then(make));
 }

@@ -1,24 +1,17 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadOnce } from '@/platform/loadOnce';
 import { loadSvgLibrary } from '@/platform/ui/svgLibrary';
 import type { ProgressRingProps } from './ProgressRing';
-
-let loading: Promise<React.ComponentType<ProgressRingProps>> | undefined;
 
 /**
  * Loads the ring's code and its drawing library, and gives the ring; the first call starts the
  * load, later calls share it. A failed load is not kept, so the next call tries again.
  */
-export function loadProgressRing(): Promise<React.ComponentType<ProgressRingProps>> {
-  loading ??= Promise.all([import('./ProgressRing'), loadSvgLibrary()]).then(
-    ([ring, svg]) => ring.createProgressRing(svg),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadProgressRing: () => Promise<React.ComponentType<ProgressRingProps>> = loadOnce(async () => {
+  const [ring, svg] = await Promise.all([import('./ProgressRing'), loadSvgLibrary()]);
+  return ring.createProgressRing(svg);
+});
 
 const Ring = React.lazy(async () => ({ default: await loadProgressRing() }));
 

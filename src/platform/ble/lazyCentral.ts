@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type { BleCentral, CentralEventName, CentralEvents, CentralSubscription } from './types';
 
 type Operation = Exclude<keyof BleCentral, 'on'>;
@@ -17,28 +18,18 @@ interface Listener {
  */
 export function lazyCentral(load: () => Promise<BleCentral>): BleCentral {
   let central: BleCentral | undefined;
-  let loading: Promise<BleCentral> | undefined;
   const waiting: Listener[] = [];
 
   const attach = (c: BleCentral, l: Listener): void => {
     l.subscription = c.on(l.event, l.handler as (data: CentralEvents[typeof l.event]) => void);
   };
 
-  const loaded = (): Promise<BleCentral> => {
-    if (central) return Promise.resolve(central);
-    loading ??= load().then(
-      (c) => {
-        central = c;
-        for (const l of waiting.splice(0)) if (!l.removed) attach(c, l);
-        return c;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loaded = loadOnce(async () => {
+    const c = await load();
+    central = c;
+    for (const l of waiting.splice(0)) if (!l.removed) attach(c, l);
+    return c;
+  });
 
   const forward = <O extends Operation>(name: O): BleCentral[O] =>
     (async (...args: unknown[]) => {

@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type { Subscription } from '../subscription';
 import type { BaseToolPort } from '../baseTool/types';
 import type { KxTestSendjsPort } from '../kxTestSendjs/types';
@@ -36,28 +37,18 @@ type Listens = {
  */
 export function lazyCameras(load: () => Promise<CameraModules>): CameraModules {
   let modules: CameraModules | undefined;
-  let loading: Promise<CameraModules> | undefined;
   const waiting: Waiting[] = [];
 
   const attach = (m: CameraModules, w: Waiting): void => {
     w.subscription = (m[w.kind] as unknown as Listens).addListener(w.event, w.listener);
   };
 
-  const loaded = (): Promise<CameraModules> => {
-    if (modules) return Promise.resolve(modules);
-    loading ??= load().then(
-      (m) => {
-        modules = m;
-        for (const w of waiting.splice(0)) if (!w.removed) attach(m, w);
-        return m;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loaded = loadOnce(async () => {
+    const m = await load();
+    modules = m;
+    for (const w of waiting.splice(0)) if (!w.removed) attach(m, w);
+    return m;
+  });
 
   const forward =
     <K extends Kind>(kind: K) =>

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { loadOnce } from '../loadOnce';
 import { ImageWriter, indexedDbImageStore, type DatabaseImageStore } from './databaseImages';
 import { SerialDatabase } from './SerialDatabase';
 import { StatementCache } from './StatementCache';
@@ -7,21 +8,13 @@ import type { SqlDriver, SqlPort, SqlValue } from './types';
 /** The wasm file the web export serves at its root (copied from sql.js into public/). */
 const WASM_FILE = 'sql-wasm-browser.wasm';
 
-let engine: Promise<SqlJsStatic> | undefined;
-
 /**
  * sql.js and its wasm file are loaded when the first database is opened, not at start. A failed
  * load (the network is down, say) is not kept: the next open tries again.
  */
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js')
-    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => `/${WASM_FILE}` }))
-    .catch((error: unknown) => {
-      engine = undefined;
-      throw error;
-    });
-  return engine;
-}
+const loadEngine: () => Promise<SqlJsStatic> = loadOnce(() =>
+  import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => `/${WASM_FILE}` })),
+);
 
 /**
  * The driver over one sql.js database; `committed` runs after each transaction that wrote, and

@@ -1,3 +1,5 @@
+import { loadOnce } from '../loadOnce';
+
 /**
  * react-native-svg, loaded on first use. It is plain drawing with a build for every system the app
  * runs on, so each platform set uses it as it is. The views that draw with it take it from here
@@ -6,13 +8,5 @@
  */
 export type SvgLibrary = typeof import('react-native-svg');
 
-let loading: Promise<SvgLibrary> | undefined;
-
 /** The library; the first call starts the load, later calls share it. A failed load is not kept. */
-export function loadSvgLibrary(): Promise<SvgLibrary> {
-  loading ??= import('react-native-svg').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadSvgLibrary: () => Promise<SvgLibrary> = loadOnce(() => import('react-native-svg'));
